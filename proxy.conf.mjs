@@ -1,0 +1,9 @@
+// The development server forwards the API paths to the local stand-in API.
+const target = `http://127.0.0.1:${process.env.DEV_API_PORT ?? '3999'}`;
+export default {
+  '/api': { target, changeOrigin: true },
+  '/ecard': { target, changeOrigin: true },
+  '/mixpanel': { target, changeOrigin: true },
+  '/sentry': { target, changeOrigin: true },
+  '/__control': { target, changeOrigin: true },
+};

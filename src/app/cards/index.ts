@@ -1,0 +1,2 @@
+// Public surface of this feature: other features import only from here.
+export {};

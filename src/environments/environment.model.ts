@@ -1,0 +1,59 @@
+/** The build record of this release. */
+export interface BuildInfo {
+  readonly name: string;
+  readonly version: string;
+  readonly codename: string;
+  readonly buildNumber: string;
+}
+
+export interface FirebaseWebConfig {
+  readonly apiKey: string;
+  readonly authDomain: string;
+  readonly databaseURL: string;
+  readonly projectId: string;
+  readonly storageBucket: string;
+  readonly messagingSenderId: string;
+  readonly appId: string;
+  readonly measurementId: string;
+}
+
+/** Settings that are not part of the environment record proper but come with the build too. */
+export interface BuildExtras {
+  readonly makerDomain: string;
+  readonly clientIdAndroid: string;
+  readonly clientIdOther: string;
+  readonly mixpanelHost: string;
+  readonly appsflyerDevKey: string;
+  readonly appsflyerAppId: string;
+  readonly supportEmail: string;
+  readonly termsSiteUrl: string;
+  readonly mapSearchHost: string;
+  readonly appStoreUrl: string;
+  readonly playStoreUrl: string;
+  readonly appLinkRedirectBase: string;
+  readonly webRedirectUrl: string;
+  readonly oauth: {
+    readonly salesforce: { readonly clientId: string; readonly authHost: string };
+    readonly hubspot: { readonly clientId: string; readonly authHost: string };
+    readonly zoho: { readonly clientId: string; readonly authHost: string };
+    readonly pipedrive: { readonly clientId: string; readonly authHost: string };
+  };
+}
+
+/** The build environment record. */
+export interface Environment {
+  readonly name: string;
+  readonly apiUrl: string;
+  readonly ecardUrl: string;
+  readonly mixpanelApiKey: string;
+  readonly logToConsole: boolean;
+  readonly logLevel: string;
+  readonly sentryioUrl: string;
+  /** Base64 of the own-API user name. */
+  readonly user: string;
+  /** Base64 of the own-API password. */
+  readonly pass: string;
+  readonly firebaseConfig: FirebaseWebConfig;
+  readonly appInfo: BuildInfo;
+  readonly extras: BuildExtras;
+}

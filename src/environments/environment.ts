@@ -1,0 +1,3 @@
+import { createEnvironment } from './environment.base';
+
+export const environment = createEnvironment('production');
