@@ -3,7 +3,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { Router, type DevReply, type DevRequest } from './router';
 import { DevState } from './state';
-import { routeModules } from './routes';
+import { loadRouteModules } from './routes';
 
 export interface DevApiOptions {
   port: number;
@@ -128,11 +128,11 @@ async function serveStatic(dir: string, urlPath: string, res: ServerResponse): P
   }
 }
 
-export function createDevApi(options: DevApiOptions): { server: Server; state: DevState; router: Router } {
+export async function createDevApi(options: DevApiOptions): Promise<{ server: Server; state: DevState; router: Router }> {
   const state = new DevState();
   const router = new Router();
   registerControl(router, state);
-  for (const register of routeModules) register(router, state);
+  for (const register of await loadRouteModules()) register(router, state);
 
   const server = createServer((req, res) => {
     void (async () => {
