@@ -1,2 +1,32 @@
 // Public surface of this feature: other features import only from here.
-export {};
+export {
+  Card,
+  CARD_FIELDS,
+  DirtyFlag,
+  PhoneType,
+  TeamSyncState,
+  copyCard,
+  type CardJob,
+  type CardPhone,
+  type CardRecord,
+  type LegacyPhone,
+} from './model/card';
+export { isSafeCardId, newCardId } from './model/card-id';
+export { NameHelper, type NameParts } from './model/name-helper';
+export {
+  SocialProfileType,
+  cardFromRecognizedContact,
+  recognizedContactFromCard,
+  type IndexMap,
+  type RecognizedAddress,
+  type RecognizedContact,
+  type RecognizedEmail,
+  type RecognizedJob,
+  type RecognizedPhone,
+  type RecognizedSocialProfile,
+} from './model/recognized-contact';
+export { isSimilarOrSameString, stringSimilarity } from './model/string-similarity';
+export { CardPhotoFolders, SharedFileFolders } from './files/file-folders';
+export { DEVICE_FILES, FileHelper } from './files/file-helper.service';
+export { ConvertCardImageSrcPipe } from './files/convert-card-image-src.pipe';
+export { UnsafeFileNameError, isSafeFileName } from './files/safe-file-name';
