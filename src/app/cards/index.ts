@@ -30,3 +30,4 @@ export { CardPhotoFolders, SharedFileFolders } from './files/file-folders';
 export { DEVICE_FILES, FileHelper } from './files/file-helper.service';
 export { ConvertCardImageSrcPipe } from './files/convert-card-image-src.pipe';
 export { UnsafeFileNameError, isSafeFileName } from './files/safe-file-name';
+export { AvatarComponent } from './avatar/avatar.component';

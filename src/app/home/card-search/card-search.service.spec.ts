@@ -1,0 +1,218 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { asciiFoldingMap } from './ascii-folding-map';
+import {
+  CardSearchService,
+  foldDiacritics,
+  SearchableCard,
+  SearchedField,
+  tokenizeSearchTerm,
+} from './card-search.service';
+
+type TestCard = SearchableCard & { id: string };
+
+function card(id: string, fields: Partial<Omit<TestCard, 'id'>> = {}): TestCard {
+  return { id, emails: [], phones: [], job: { title: '', companyName: '' }, websites: [], tags: [], ...fields };
+}
+
+function search(cards: TestCard[], term: string): string[] {
+  const service = new CardSearchService<TestCard>();
+  service.initialize(cards);
+  return service.searchCards([], term).map((r) => r.card.id);
+}
+
+describe('asciiFoldingMap', () => {
+  it('holds exactly the listed code units', () => {
+    const keys = [...asciiFoldingMap.keys()];
+    expect(keys).toHaveLength(1262);
+    expect(keys.some((k) => k >= 0xd800 && k <= 0xdfff)).toBe(false);
+    for (const missing of [0xfb05, 0xff40, 0xff5c, 0x0241, 0x00d7, 0x00f7])
+      expect(asciiFoldingMap.has(missing)).toBe(false);
+    const multiLetter = [...asciiFoldingMap.values()].filter((v) => v.length > 1 && /^[A-Za-z]+$/.test(v));
+    expect(multiLetter).toHaveLength(73);
+  });
+
+  it.each([
+    ['À', 'A'],
+    ['ç', 'c'],
+    ['ł', 'l'],
+    ['ɐ', 'a'],
+    ['ǝ', 'e'],
+    ['ᴀ', 'A'],
+    ['ʀ', 'R'],
+    ['Ð', 'D'],
+    ['ı', 'i'],
+    ['İ', 'I'],
+    ['ĸ', 'q'],
+    ['ſ', 's'],
+    ['ẛ', 'f'],
+    ['Ə', 'A'],
+    ['ƿ', 'w'],
+    ['ɯ', 'm'],
+    ['ʌ', 'v'],
+    ['ʎ', 'y'],
+    ['ɥ', 'h'],
+    ['Æ', 'AE'],
+    ['ß', 'ss'],
+    ['ǅ', 'Dz'],
+    ['ﬃ', 'ffi'],
+    ['ẞ', 'SS'],
+    ['²', '2'],
+    ['₍', '('],
+    ['ₔ', 'a'],
+    ['⑳', '20'],
+    ['⒇', '(20)'],
+    ['⒛', '20.'],
+    ['⒵', '(z)'],
+    ['Ⓐ', 'A'],
+    ['ⓩ', 'z'],
+    ['⓪', '0'],
+    ['⓿', '0'],
+    ['⓴', '20'],
+    ['⓾', '10'],
+    ['❛', "'"],
+    ['❞', '"'],
+    ['❮', '"'],
+    ['❨', '('],
+    ['❴', '{'],
+    ['➓', '10'],
+    ['–', '-'],
+    ['‹', "'"],
+    ['″', '"'],
+    ['«', '"'],
+    ['‼', '!!'],
+    ['⁄', '/'],
+    ['⁉', '!?'],
+    ['⸨', '(('],
+    ['ↄ', 'c'],
+    ['Ａ', 'A'],
+    ['ｚ', 'z'],
+    ['！', '!'],
+    ['Ά', 'Α'],
+    ['ΰ', 'υ'],
+  ])('folds %s to %s', (from, to) => {
+    expect(foldDiacritics(from)).toBe(to);
+  });
+
+  it('leaves unknown code units and surrogate pairs alone', () => {
+    expect(foldDiacritics('Müller 😀 Ωmega')).toBe('Muller 😀 Ωmega');
+    expect(foldDiacritics('')).toBe('');
+    expect(foldDiacritics(undefined)).toBeUndefined();
+  });
+});
+
+describe('CardSearchService', () => {
+  const jose = card('jose', { firstName: 'José' });
+  const strasse = card('strasse', { address: 'Straße 5' });
+  const strasse2 = card('strasse2', { address: 'Strasse 7' });
+  const johnson = card('johnson', { lastName: 'Johnson' });
+  const mary = card('mary', { firstName: 'Mary', lastName: 'Johnson' });
+  const annaMaria = card('annamaria', { firstName: 'Anna-Maria' });
+  const anna = card('anna', { firstName: 'Anna', job: { title: '', companyName: 'Acme Ltd' } });
+  const mail = card('mail', { emails: ['sales@widgets.example'], websites: ['https://widgets.example'] });
+  const phone = card('phone', { phones: [{ number: '+30 210 12 34' }, { number: null }] });
+  const note = card('note', { note: 'first line\nsecondword ' + 'x'.repeat(490) + ' lateword' });
+  const all = [jose, strasse, strasse2, johnson, mary, annaMaria, anna, mail, phone, note];
+
+  it.each([
+    ['jose', ['jose']],
+    ['JOSE', ['jose']],
+    ['josé', ['jose']],
+    ['strasse', ['strasse', 'strasse2']],
+    ['straße', ['strasse', 'strasse2']],
+    ['john', ['johnson', 'mary']],
+    ['son', []],
+    ['maria', []],
+    ['anna-m', ['annamaria']],
+    ['anna acme', ['anna']],
+    ['acme anna', ['anna']],
+    ['anna zeta', []],
+    ['sales', ['mail']],
+    ['widgets', []],
+    ['https://w', ['mail']],
+    ['+30', ['phone']],
+    ['210', ['phone']],
+    ['12', ['phone']],
+    ['21012', []],
+    ['secondword', []],
+    ['first', ['note']],
+    ['lateword', []],
+    ['   ', []],
+    ['', []],
+  ])('%j finds %j', (term, ids) => {
+    expect(search(all, term).sort()).toEqual([...ids].sort());
+  });
+
+  it('matches a tab-only token against every card with any non-empty field', () => {
+    expect(search([card('empty'), jose], '\t')).toEqual(['jose']);
+  });
+
+  it('orders results by the index: words by first use, whole numbers first in ascending value', () => {
+    const a = card('A', { firstName: 'Joe' });
+    const b = card('B', { firstName: 'John' });
+    const c = card('C', { firstName: 'Joe' });
+    expect(search([a, b, c], 'jo')).toEqual(['A', 'C', 'B']);
+    const p123 = card('A', { phones: [{ number: '123' }] });
+    const p12 = card('B', { phones: [{ number: '12' }] });
+    expect(search([p123, p12], '1')).toEqual(['B', 'A']);
+    // Beyond the array-index range a number is an ordinary word again.
+    const big = card('big', { phones: [{ number: '4294967295' }] });
+    const small = card('small', { phones: [{ number: '42' }] });
+    expect(search([big, small], '4')).toEqual(['small', 'big']);
+    expect(
+      search([card('lead', { phones: [{ number: '07' }] }), card('zero', { phones: [{ number: '0' }] })], '0'),
+    ).toEqual(['zero', 'lead']);
+  });
+
+  it('returns a card once, with the first matching field per token', () => {
+    const c = card('c', { firstName: 'Sam', lastName: 'Samson', note: 'sam sam', tags: ['Sales'] });
+    const service = new CardSearchService<TestCard>();
+    service.initialize([c]);
+    const results = service.searchCards([], 'sam sa sales');
+    expect(results).toHaveLength(1);
+    expect(results[0].card).toBe(c);
+    expect(results[0].matchedProperties).toEqual([
+      SearchedField.FirstName,
+      SearchedField.FirstName,
+      SearchedField.Tags,
+    ]);
+  });
+
+  it('indexes words that are members of plain objects without harm', () => {
+    const words = ['constructor', '__proto__', 'hasOwnProperty', 'toString', 'valueOf', 'prototype'];
+    const cards = words.map((w) => card(w, { job: { title: w, companyName: '' } }));
+    const service = new CardSearchService<TestCard>();
+    expect(() => service.initialize(cards)).not.toThrow();
+    for (const w of words) expect(service.searchCards([], w).map((r) => r.card.id)).toEqual([w]);
+    expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
+  });
+
+  describe('under a Turkish device locale', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it('still finds capital I words by their plain lower-case letters', () => {
+      const lower = String.prototype.toLocaleLowerCase;
+      vi.spyOn(String.prototype, 'toLocaleLowerCase').mockImplementation(function (this: string) {
+        return lower.call(this, 'tr');
+      });
+      const ibm = card('ibm', { job: { title: '', companyName: 'IBM' }, firstName: 'Irene' });
+      expect(search([ibm], 'ibm')).toEqual(['ibm']);
+      expect(search([ibm], 'IRENE')).toEqual(['ibm']);
+      expect(tokenizeSearchTerm('İstanbul IZMIR')).toEqual(['istanbul', 'izmir']);
+    });
+  });
+
+  it('scans the given list when no index exists or the index is refused', () => {
+    const service = new CardSearchService<TestCard>();
+    expect(service.searchCards([johnson, jose], 'jo').map((r) => r.card.id)).toEqual(['johnson', 'jose']);
+    service.initialize([jose]);
+    expect(service.searchCards([johnson], 'jo').map((r) => r.card.id)).toEqual(['jose']);
+    expect(service.searchCards([johnson], 'jo', true).map((r) => r.card.id)).toEqual(['johnson']);
+  });
+
+  it('replaces the whole index on every initialize', () => {
+    const service = new CardSearchService<TestCard>();
+    service.initialize([jose]);
+    service.initialize([johnson]);
+    expect(service.searchCards([], 'jo').map((r) => r.card.id)).toEqual(['johnson']);
+  });
+});
