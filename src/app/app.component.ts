@@ -1,14 +1,55 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { type AfterViewInit, ChangeDetectionStrategy, Component, type OnInit, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { BehaviorSubject } from 'rxjs';
+import { LoggerFactory } from './core/logging/logger-factory.service';
+import { AppInitializationService } from './core/startup/app-initialization.service';
+import { BackButtonService } from './core/startup/back-button.service';
+import { type StartStep, runStartSteps } from './core/startup/start-steps';
+import { SystemBarsService } from './core/startup/system-bars.service';
 
 @Component({
   selector: 'ty-app',
   imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet /></ion-app>`,
+  template: `<ion-app [attr.lang]="activeLanguage()"><ion-router-outlet /></ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AppComponent {
-  // Loads the dictionary at start; the language service takes this over.
+export class AppComponent implements OnInit, AfterViewInit {
+  private readonly logger = inject(LoggerFactory).getLogger('AppComponent');
+  // Loads the dictionary at start; the language step takes this over.
   private readonly translate = inject(TranslateService);
+  private readonly backButton = inject(BackButtonService);
+  private readonly systemBars = inject(SystemBarsService);
+  private readonly appInitialization = inject(AppInitializationService);
+
+  /** The active language code, "en" until the language service has chosen. */
+  readonly activeLanguage$ = new BehaviorSubject<string>('en');
+  protected readonly activeLanguage = toSignal(this.activeLanguage$, { requireSync: true });
+
+  ngOnInit(): void {
+    runStartSteps(this.startSequence(), this.logger);
+  }
+
+  ngAfterViewInit(): void {
+    this.systemBars.hideSplashScreen();
+  }
+
+  /** In this order; a service that is not part of the app yet has its place kept by a comment. */
+  private startSequence(): StartStep[] {
+    return [
+      // { name: 'theme', run: () => this.themeSwitcher.loadTheme() },
+      // { name: 'language', run: () => this.setUpLanguage() },
+      { name: 'native settings', run: () => this.setUpNativeSettings() },
+      { name: 'start services', run: () => this.appInitialization.initiateServices() },
+      // { name: 'push toasts', run: () => this.showPushToasts() },
+      // { name: 'deep links', run: () => this.deeplinkRouting.handleDeepLinkRouting() },
+    ];
+  }
+
+  /** Phones only (both services do nothing elsewhere): bar colours by theme, then the hardware back button. */
+  private setUpNativeSettings(): void {
+    // this.systemBars.followTheme(this.themeSwitcher.activeTheme$);
+    this.backButton.handle();
+  }
 }

@@ -1,22 +1,52 @@
-import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { Location } from '@angular/common';
+import { HttpClient, provideHttpClient, withFetch } from '@angular/common/http';
+import {
+  type ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
+import { RouteReuseStrategy, Router, provideRouter } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { TraceService } from '@sentry/angular';
 import { APP_ROUTES } from './app.routes';
+import { createTranslateLoader } from './core/i18n/translate-loader';
+import { AppLocation } from './core/navigation/app-location';
 
+/** Settings of the UI kit for the whole app. */
+export const UI_KIT_SETTINGS = {
+  backButtonText: '',
+  backButtonIcon: 'ty-back-arrow',
+  spinner: 'crescent',
+  menuType: 'reveal',
+  swipeBackEnabled: true,
+  statusTap: true,
+  animated: true,
+} as const;
+
+// The cloud app and its services (authentication, storage, document database, functions in "europe-west3") are not
+// registered here: the cloud SDK is large, so the cloud features load and register it when they are first used.
 export const appConfig: ApplicationConfig = {
   providers: [
-    provideBrowserGlobalErrorListeners(),
+    // Translation, then the translated overlay controllers and the action-sheet replacement.
     provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+      loader: provideTranslateLoader(() => createTranslateLoader(inject(HttpClient))),
       fallbackLang: 'en',
       lang: 'en',
     }),
+    // The global error handler (it starts crash reporting).
+    provideBrowserGlobalErrorListeners(),
+    // Router tracing for crash reports, created at start-up.
+    { provide: TraceService, deps: [Router] },
+    provideAppInitializer(() => {
+      inject(TraceService);
+    }),
+    // The HTTP client and its interceptor chain.
     provideHttpClient(withFetch()),
     provideRouter(APP_ROUTES),
+    { provide: Location, useClass: AppLocation },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ backButtonText: '', spinner: 'crescent', menuType: 'reveal', swipeBackEnabled: true, statusTap: true, animated: true }),
+    provideIonicAngular(UI_KIT_SETTINGS),
   ],
 };

@@ -31,3 +31,4 @@ export { DEVICE_FILES, FileHelper } from './files/file-helper.service';
 export { ConvertCardImageSrcPipe } from './files/convert-card-image-src.pipe';
 export { UnsafeFileNameError, isSafeFileName } from './files/safe-file-name';
 export { AvatarComponent } from './avatar/avatar.component';
+export { EDITOR_ROUTES } from './editor.routes';

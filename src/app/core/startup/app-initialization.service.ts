@@ -1,0 +1,51 @@
+import { Injectable, inject } from '@angular/core';
+import { ConsoleLogger } from '../logging/console-logger.service';
+import { LoggerFactory } from '../logging/logger-factory.service';
+import { Performance } from '../logging/performance.service';
+import { type StartStep, runStartSteps } from './start-steps';
+
+/** Delay of the first start batch: the root view gets drawn before the services start their work. */
+export const FIRST_START_STEPS_DELAY_MS = 100;
+/** Delay of the forced-update arming, well after the first batch. */
+export const LATER_START_STEPS_DELAY_MS = 1000;
+
+/**
+ * Starts the long-lived services once, in a fixed order. Creating this service creates them (their constructors
+ * already start work); `initiateServices` then calls their start operations after the two delays.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppInitializationService {
+  private readonly logger = inject(LoggerFactory).getLogger('AppInitializationService');
+  private readonly consoleLogger = inject(ConsoleLogger);
+  private readonly performance = inject(Performance);
+  private started = false;
+
+  initiateServices(): void {
+    if (this.started) return;
+    this.started = true;
+    setTimeout(() => runStartSteps(this.firstSteps(), this.logger), FIRST_START_STEPS_DELAY_MS);
+    setTimeout(() => runStartSteps(this.laterSteps(), this.logger), LATER_START_STEPS_DELAY_MS);
+  }
+
+  /** In this order; a service that is not part of the app yet has its place kept by a comment. */
+  private firstSteps(): StartStep[] {
+    return [
+      { name: 'console output', run: () => this.consoleLogger.showLogsToConsole() },
+      // { name: 'offline log queue', run: () => this.offlineLogsQueue.processQueue() },
+      // { name: 'first login', run: () => this.auth.login() }, // not awaited; a failure is logged by the auth service
+      // { name: 'app analytics', run: () => this.appAnalytics.init() },
+      // { name: 'remote deletion', run: () => this.remoteDeletion.init() },
+      // { name: 'team migration', run: () => this.teamMigration.init() },
+      // { name: 'backup', run: () => this.backup.init() },
+      // { name: 'backup queue', run: () => this.backupQueue.processQueue() },
+      { name: 'performance observations', run: () => this.performance.logObservations() },
+      // { name: 'team sync', run: () => this.teamSync.init() },
+    ];
+  }
+
+  private laterSteps(): StartStep[] {
+    return [
+      // { name: 'forced-update popup', run: () => this.applicationIssues.init() },
+    ];
+  }
+}

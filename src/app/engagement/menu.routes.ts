@@ -1,0 +1,10 @@
+import type { Routes } from '@angular/router';
+
+const placeholder = () =>
+  import('./menu-placeholder/menu-placeholder.page').then((m) => m.MenuPlaceholderPageComponent);
+
+/** Below "/menu": the menu, settings (with integrations and the group editor), e-card, team pages, company orders. */
+export const MENU_ROUTES: Routes = [
+  { path: '', loadComponent: placeholder },
+  { path: '**', loadComponent: placeholder },
+];
