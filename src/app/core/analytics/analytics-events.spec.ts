@@ -62,7 +62,10 @@ const PINNED: [string, string][] = [
   ['HomeList.BulkActions.AddGroup', 'bulk_actions - clicked to add groups'],
   ['HomeList.BulkActions.RenamedGroup', 'bulk_actions - renamed a group'],
   ['HomeList.FABSecondaryActions.ShareECard.GotoECard', 'FAB_secondary_action - share_ecard - navigate to ecard page'],
-  ['HomeList.FABSecondaryActions.ShareECard.OpenShareModal', 'FAB_secondary_action - share_ecard - opened share ecard modal'],
+  [
+    'HomeList.FABSecondaryActions.ShareECard.OpenShareModal',
+    'FAB_secondary_action - share_ecard - opened share ecard modal',
+  ],
   ['HomeList.FABSecondaryActions.AddManually', 'FAB_secondary_action - clicked to add a card manually'],
   ['Scan.Cancelled', 'scancard_cancelled'],
   ['Scan.FailedPermissions', 'scancard_failed_permissions_once'],

@@ -90,7 +90,13 @@ export function buildAppConfig(env: Environment, androidBuild: boolean) {
     network: { debounceTime: 500 },
     termsVersion: 1,
     thirdPartyAPIs: {
-      SalesforceOAuth: oauth(env, o.salesforce.clientId, o.salesforce.authHost, '/services/oauth2/authorize', 'salesforce'),
+      SalesforceOAuth: oauth(
+        env,
+        o.salesforce.clientId,
+        o.salesforce.authHost,
+        '/services/oauth2/authorize',
+        'salesforce',
+      ),
       HubSpotOAuth: oauth(
         env,
         o.hubspot.clientId,

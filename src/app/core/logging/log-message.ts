@@ -24,7 +24,10 @@ export class LogMessage {
   ) {
     if (!loggerName) throw new Error('loggerName cannot be null');
     if (level === undefined || level === null) throw new Error('level cannot be null');
-    this.message = message === undefined || message === null ? '' : redactText(typeof message === 'string' ? message : safeJson(message));
+    this.message =
+      message === undefined || message === null
+        ? ''
+        : redactText(typeof message === 'string' ? message : safeJson(message));
     if (params.length > 0) this.params = params.map((p) => redactValue(p));
   }
 

@@ -8,7 +8,10 @@ export function redactText(text: string): string {
   return text
     .replace(BEARER, '$1 [redacted]')
     .replace(FORM_SECRET, '$1[redacted]')
-    .replace(/("(?:[A-Za-z_]*(?:pass(?:word)?|secret|token|authorization|apiKey|api_key|client_?id))"\s*:\s*)"[^"]*"/gi, '$1"[redacted]"');
+    .replace(
+      /("(?:[A-Za-z_]*(?:pass(?:word)?|secret|token|authorization|apiKey|api_key|client_?id))"\s*:\s*)"[^"]*"/gi,
+      '$1"[redacted]"',
+    );
 }
 
 /** A copy of a value with secret-looking fields replaced, cycle-safe. */
