@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { HttpClient, provideHttpClient, withFetch } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import {
   type ApplicationConfig,
   inject,
@@ -11,6 +11,7 @@ import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { TraceService } from '@sentry/angular';
 import { APP_ROUTES } from './app.routes';
+import { provideApiClient } from './core/api/provide-api-client';
 import { createTranslateLoader } from './core/i18n/translate-loader';
 import { AppLocation } from './core/navigation/app-location';
 
@@ -43,7 +44,7 @@ export const appConfig: ApplicationConfig = {
       inject(TraceService);
     }),
     // The HTTP client and its interceptor chain.
-    provideHttpClient(withFetch()),
+    provideApiClient(),
     provideRouter(APP_ROUTES),
     { provide: Location, useClass: AppLocation },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

@@ -1,6 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defer, throwError } from 'rxjs';
+import { AuthService } from '../api/auth.service';
 import { ConsoleLogger } from '../logging/console-logger.service';
+import { OfflineLogsQueue } from '../logging/offline-logs-queue.service';
 import { Performance } from '../logging/performance.service';
 import {
   AppInitializationService,
@@ -8,18 +11,31 @@ import {
   LATER_START_STEPS_DELAY_MS,
 } from './app-initialization.service';
 
+// A failed first login is among them: it must not stop the calls after it.
+const FIRST_BATCH = ['showLogsToConsole', 'processQueue', 'login', 'logObservations'];
+
 describe('AppInitializationService.initiateServices', () => {
   let calls: string[];
   let consoleOutput: ReturnType<typeof vi.fn>;
+  let login: ReturnType<typeof vi.fn>;
   let service: AppInitializationService;
 
   beforeEach(() => {
     vi.useFakeTimers();
     calls = [];
     consoleOutput = vi.fn(() => calls.push('showLogsToConsole'));
+    // Counted when subscribed: the login request goes out only then.
+    login = vi.fn(() =>
+      defer(() => {
+        calls.push('login');
+        return throwError(() => new Error('offline'));
+      }),
+    );
     TestBed.configureTestingModule({
       providers: [
         { provide: ConsoleLogger, useValue: { showLogsToConsole: consoleOutput } },
+        { provide: OfflineLogsQueue, useValue: { processQueue: () => calls.push('processQueue') } },
+        { provide: AuthService, useValue: { login } },
         { provide: Performance, useValue: { logObservations: () => calls.push('logObservations') } },
       ],
     });
@@ -32,9 +48,9 @@ describe('AppInitializationService.initiateServices', () => {
     vi.advanceTimersByTime(FIRST_START_STEPS_DELAY_MS - 1);
     expect(calls).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(calls).toEqual(['showLogsToConsole', 'logObservations']);
+    expect(calls).toEqual(FIRST_BATCH);
     vi.advanceTimersByTime(LATER_START_STEPS_DELAY_MS);
-    expect(calls).toEqual(['showLogsToConsole', 'logObservations']);
+    expect(calls).toEqual(FIRST_BATCH);
   });
 
   it('a failing step does not stop the steps after it', () => {
@@ -43,13 +59,13 @@ describe('AppInitializationService.initiateServices', () => {
     });
     service.initiateServices();
     vi.advanceTimersByTime(FIRST_START_STEPS_DELAY_MS);
-    expect(calls).toEqual(['logObservations']);
+    expect(calls).toEqual(FIRST_BATCH.slice(1));
   });
 
   it('starts the services once, however often it is called', () => {
     service.initiateServices();
     service.initiateServices();
     vi.advanceTimersByTime(LATER_START_STEPS_DELAY_MS);
-    expect(calls).toEqual(['showLogsToConsole', 'logObservations']);
+    expect(calls).toEqual(FIRST_BATCH);
   });
 });

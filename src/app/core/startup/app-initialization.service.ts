@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
+import { AuthService } from '../api/auth.service';
 import { ConsoleLogger } from '../logging/console-logger.service';
 import { LoggerFactory } from '../logging/logger-factory.service';
+import { OfflineLogsQueue } from '../logging/offline-logs-queue.service';
 import { Performance } from '../logging/performance.service';
 import { type StartStep, runStartSteps } from './start-steps';
 
@@ -17,6 +19,8 @@ export const LATER_START_STEPS_DELAY_MS = 1000;
 export class AppInitializationService {
   private readonly logger = inject(LoggerFactory).getLogger('AppInitializationService');
   private readonly consoleLogger = inject(ConsoleLogger);
+  private readonly auth = inject(AuthService);
+  private readonly offlineLogsQueue = inject(OfflineLogsQueue);
   private readonly performance = inject(Performance);
   private started = false;
 
@@ -31,8 +35,9 @@ export class AppInitializationService {
   private firstSteps(): StartStep[] {
     return [
       { name: 'console output', run: () => this.consoleLogger.showLogsToConsole() },
-      // { name: 'offline log queue', run: () => this.offlineLogsQueue.processQueue() },
-      // { name: 'first login', run: () => this.auth.login() }, // not awaited; a failure is logged by the auth service
+      { name: 'offline log queue', run: () => this.offlineLogsQueue.processQueue() },
+      // Not awaited: the auth service logs a failure and tries again by itself.
+      { name: 'first login', run: () => this.auth.login().subscribe({ error: () => undefined }) },
       // { name: 'app analytics', run: () => this.appAnalytics.init() },
       // { name: 'remote deletion', run: () => this.remoteDeletion.init() },
       // { name: 'team migration', run: () => this.teamMigration.init() },
