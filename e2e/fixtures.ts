@@ -17,7 +17,9 @@ export class DevApi {
     await this.page.request.post('/__control/flags', { data: flags });
   }
 
-  async received<T = unknown>(path: string): Promise<{ method: string; path: string; headers: Record<string, string>; body: T; time: number }[]> {
+  async received<T = unknown>(
+    path: string,
+  ): Promise<{ method: string; path: string; headers: Record<string, string>; body: T; time: number }[]> {
     const response = await this.page.request.get(`/__control/received?path=${encodeURIComponent(path)}`);
     return response.json();
   }

@@ -12,6 +12,7 @@ import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/
 import { TraceService } from '@sentry/angular';
 import { APP_ROUTES } from './app.routes';
 import { provideApiClient } from './core/api/provide-api-client';
+import { provideE2eHooks } from './core/e2e/e2e-hooks';
 import { createTranslateLoader } from './core/i18n/translate-loader';
 import { AppLocation } from './core/navigation/app-location';
 
@@ -49,5 +50,6 @@ export const appConfig: ApplicationConfig = {
     { provide: Location, useClass: AppLocation },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular(UI_KIT_SETTINGS),
+    ...provideE2eHooks(),
   ],
 };

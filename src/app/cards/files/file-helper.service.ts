@@ -120,7 +120,8 @@ export class FileHelper {
         assertSafeRelativePath(dataPath);
         return assertSafeRelativePath(cachePath);
       },
-      (source) => Filesystem.copy({ from: source, directory: Directory.Cache, to: dataPath, toDirectory: Directory.Data }),
+      (source) =>
+        Filesystem.copy({ from: source, directory: Directory.Cache, to: dataPath, toDirectory: Directory.Data }),
     );
   }
 

@@ -20,9 +20,19 @@ describe('Card', () => {
 
     it('turns phones of older formats into Work phones and passes others unchanged', () => {
       const card = new Card({
-        phones: ['123', { number: '456' }, { number: '789', type: 0, label: 'x' }, { number: '1', type: 2, label: null }],
+        phones: [
+          '123',
+          { number: '456' },
+          { number: '789', type: 0, label: 'x' },
+          { number: '1', type: 2, label: null },
+        ],
       });
-      expect(card.phones).toEqual([work('123'), work('456'), work('789'), { number: '1', type: PhoneType.Mobile, label: null }]);
+      expect(card.phones).toEqual([
+        work('123'),
+        work('456'),
+        work('789'),
+        { number: '1', type: PhoneType.Mobile, label: null },
+      ]);
       expect(Card.mapOldPhoneFormatToNew(undefined)).toEqual([]);
     });
 
@@ -119,7 +129,12 @@ describe('Card', () => {
         { address: 'Main Street 5\nMain St. 5' },
       ],
       ['takes the back address when the card has none', {}, { address: 'Elm 1' }, { address: 'Elm 1' }],
-      ['keeps a note similar to the back one', { note: 'call back monday' }, { note: 'call back monday!' }, { note: 'call back monday' }],
+      [
+        'keeps a note similar to the back one',
+        { note: 'call back monday' },
+        { note: 'call back monday!' },
+        { note: 'call back monday' },
+      ],
       ['joins different notes with a bar', { note: 'met at fair' }, { note: 'vip' }, { note: 'met at fair | vip' }],
       [
         'adds e-mails similar to none of the card and drops placeholders',
@@ -171,12 +186,36 @@ describe('Card', () => {
     };
     type Case = [string, Partial<CardRecord>, Partial<CardRecord>, Partial<CardRecord>, boolean];
     const cases: Case[] = [
-      ['both changed the note differently: local wins, notice', { note: 'mine' }, { note: 'theirs' }, { note: 'mine' }, true],
+      [
+        'both changed the note differently: local wins, notice',
+        { note: 'mine' },
+        { note: 'theirs' },
+        { note: 'mine' },
+        true,
+      ],
       ['both changed it the same way: no notice', { note: 'same' }, { note: 'same' }, { note: 'same' }, false],
-      ['only the stored card changed it: taken silently', {}, { note: 'theirs', lastName: 'Berg' }, { note: 'theirs', lastName: 'Berg' }, false],
+      [
+        'only the stored card changed it: taken silently',
+        {},
+        { note: 'theirs', lastName: 'Berg' },
+        { note: 'theirs', lastName: 'Berg' },
+        false,
+      ],
       ['only the user changed it: kept', { note: 'mine' }, {}, { note: 'mine' }, false],
-      ['the stored card gained a group: appended, notice', {}, { tags: ['fair', 'vip'] }, { tags: ['fair', 'vip'] }, true],
-      ['the stored card lost an e-mail the user kept: it stays', {}, { emails: ['a@x.se'] }, { emails: ['a@x.se', 'b@x.se'] }, false],
+      [
+        'the stored card gained a group: appended, notice',
+        {},
+        { tags: ['fair', 'vip'] },
+        { tags: ['fair', 'vip'] },
+        true,
+      ],
+      [
+        'the stored card lost an e-mail the user kept: it stays',
+        {},
+        { emails: ['a@x.se'] },
+        { emails: ['a@x.se', 'b@x.se'] },
+        false,
+      ],
       [
         'a new stored phone is appended, local phones untouched',
         { phones: [work('111 ')] },

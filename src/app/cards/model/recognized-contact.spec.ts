@@ -1,5 +1,10 @@
 import { Card, PhoneType } from './card';
-import { SocialProfileType, cardFromRecognizedContact, recognizedContactFromCard, type RecognizedContact } from './recognized-contact';
+import {
+  SocialProfileType,
+  cardFromRecognizedContact,
+  recognizedContactFromCard,
+  type RecognizedContact,
+} from './recognized-contact';
 
 const reply: RecognizedContact = {
   id: '6f1c2a9e-0b7d-4c55-9a1e-2d3f4b5c6d7e',
@@ -41,7 +46,15 @@ describe('recognised contact conversions', () => {
 
   it('gives one blank entry per empty list, an empty job record and empty texts', () => {
     const record = cardFromRecognizedContact({ id: 'abc-1' });
-    expect(record).toMatchObject({ emails: [''], phones: [''], websites: [''], job: {}, address: '', note: '', language: '' });
+    expect(record).toMatchObject({
+      emails: [''],
+      phones: [''],
+      websites: [''],
+      job: {},
+      address: '',
+      note: '',
+      language: '',
+    });
     const card = new Card(record);
     expect(card.phones).toEqual([{ number: '', type: PhoneType.Work, label: null }]);
     expect(card.job).toEqual({});
@@ -79,7 +92,10 @@ describe('recognised contact conversions', () => {
       middleName: undefined,
       lastName: undefined,
       emails2: { '0': { address: 'a@b.se' }, '1': { address: '' } },
-      phones2: { '0': { number: '1', type: PhoneType.Custom, label: 'Boat' }, '1': { number: '2', type: PhoneType.Work, label: null } },
+      phones2: {
+        '0': { number: '1', type: PhoneType.Custom, label: 'Boat' },
+        '1': { number: '2', type: PhoneType.Work, label: null },
+      },
       jobs: { '0': { title: 'CEO', companyName: 'Berg' } },
       socialProfiles: { '0': { type: SocialProfileType.Website, url: 'berg.se' } },
       addresses: { '0': { street1: 'Elm 1\nStockholm' } },
@@ -97,6 +113,10 @@ describe('recognised contact conversions', () => {
 
   it('survives the round trip card -> contact -> card', () => {
     const record = cardFromRecognizedContact(recognizedContactFromCard(new Card(cardFromRecognizedContact(reply))));
-    expect(record).toMatchObject({ emails: ['jose@mueller.de', 'info@mueller.de'], websites: ['mueller.de'], address: 'Hauptstraße 5' });
+    expect(record).toMatchObject({
+      emails: ['jose@mueller.de', 'info@mueller.de'],
+      websites: ['mueller.de'],
+      address: 'Hauptstraße 5',
+    });
   });
 });

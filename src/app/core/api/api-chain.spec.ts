@@ -14,14 +14,20 @@ const LOG = `${TEST_API_PREFIX}Log`;
 function setUp() {
   const loginSignal = new ReplaySubject<void>(1);
   loginSignal.next();
-  const auth = { onLogin$: loginSignal.asObservable(), login: vi.fn(() => of({ access_token: 'access-2', refresh_token: 'refresh-2' })) };
+  const auth = {
+    onLogin$: loginSignal.asObservable(),
+    login: vi.fn(() => of({ access_token: 'access-2', refresh_token: 'refresh-2' })),
+  };
   TestBed.configureTestingModule({
     providers: [
       provideApiTestEnvironment(),
       provideApiClient(),
       provideHttpClientTesting(),
       { provide: AuthService, useValue: auth },
-      { provide: TokenSessionStore, useValue: { getAccessToken: async () => 'access-1', getRefreshToken: async () => 'refresh-1' } },
+      {
+        provide: TokenSessionStore,
+        useValue: { getAccessToken: async () => 'access-1', getRefreshToken: async () => 'refresh-1' },
+      },
       { provide: DeviceDetailsService, useValue: { getId: async () => 'device-1' } },
     ],
   });

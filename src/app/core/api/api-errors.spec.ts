@@ -77,7 +77,11 @@ describe('handleIntegrationError', () => {
     [IntegrationType.HubSpot, httpError(0), 'You need to be connected in order to send to HubSpot'],
     [IntegrationType.SalesForce, httpError(0), 'You need to be connected in order to send to Salesforce'],
     [IntegrationType.SalesForce, httpError(400, { errorCode: 2, message: 'Duplicate lead' }), 'Duplicate lead'],
-    [IntegrationType.SalesForce, httpError(400, { errorCode: 7, message: 'Internal' }), 'Try again later or contact help@talvory.example'],
+    [
+      IntegrationType.SalesForce,
+      httpError(400, { errorCode: 7, message: 'Internal' }),
+      'Try again later or contact help@talvory.example',
+    ],
   ])('fails %# with a message for the screen', async (type, error, message) => {
     const failure = await failWith(type, error);
     expect(failure).toBeInstanceOf(Error);

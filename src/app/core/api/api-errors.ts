@@ -11,7 +11,8 @@ export const isUnauthorized = (e?: MaybeError): boolean => e?.status === 401;
 export const isForbidden = (e?: MaybeError): boolean => e?.status === 403;
 export const isNotAcceptable = (e?: MaybeError): boolean => e?.status === 406;
 export const isNoConnection = (e?: MaybeError): boolean => e?.status === 0;
-export const isSuccess = (e?: MaybeError): boolean => e !== null && e !== undefined && e.status >= 200 && e.status <= 299;
+export const isSuccess = (e?: MaybeError): boolean =>
+  e !== null && e !== undefined && e.status >= 200 && e.status <= 299;
 
 function field(body: unknown, name: string): string | undefined {
   if (body === null || typeof body !== 'object') return undefined;

@@ -61,5 +61,11 @@ function isInvalidGrant(body: unknown): boolean {
 
 function withMessage(error: HttpErrorResponse, message: string): HttpErrorResponse {
   const body = { ...(error.error as Record<string, unknown>), message };
-  return new HttpErrorResponse({ error: body, headers: error.headers, status: error.status, statusText: error.statusText, url: error.url ?? undefined });
+  return new HttpErrorResponse({
+    error: body,
+    headers: error.headers,
+    status: error.status,
+    statusText: error.statusText,
+    url: error.url ?? undefined,
+  });
 }

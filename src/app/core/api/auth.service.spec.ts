@@ -74,7 +74,11 @@ describe('AuthService', () => {
     const result = firstValueFrom(auth.login());
     const req = await nextTokenRequest(ctrl);
     expect(req.request.method).toBe('POST');
-    expect(Object.fromEntries(formOf(req.request))).toEqual({ username: 'dev-scanner-user', password: 'dev-password', grant_type: 'password' });
+    expect(Object.fromEntries(formOf(req.request))).toEqual({
+      username: 'dev-scanner-user',
+      password: 'dev-password',
+      grant_type: 'password',
+    });
     expect(signalled).toBe(false);
     req.flush(answer(1));
     expect(await result).toEqual(answer(1));
@@ -99,7 +103,10 @@ describe('AuthService', () => {
     const { auth, ctrl } = setUp();
     const result = firstValueFrom(auth.login()).catch((e: unknown) => e);
     (await nextTokenRequest(ctrl)).flush({ error: 'invalid_grant' }, { status: 400, statusText: 'Bad Request' });
-    expect(await result).toMatchObject({ status: 400, error: { error: 'invalid_grant', message: INVALID_GRANT_MESSAGE } });
+    expect(await result).toMatchObject({
+      status: 400,
+      error: { error: 'invalid_grant', message: INVALID_GRANT_MESSAGE },
+    });
   });
 
   describe('after the first login', () => {
@@ -118,7 +125,10 @@ describe('AuthService', () => {
       expect(ctrl.match('token')).toEqual([]);
       network.online.next();
       const req = await nextTokenRequest(ctrl);
-      expect(Object.fromEntries(formOf(req.request))).toEqual({ refresh_token: 'refresh-1', grant_type: 'refresh_token' });
+      expect(Object.fromEntries(formOf(req.request))).toEqual({
+        refresh_token: 'refresh-1',
+        grant_type: 'refresh_token',
+      });
       req.flush(answer(2));
       expect(await result).toEqual(answer(2));
       expect(await tokens.getAccessToken()).toBe('access-2');
@@ -165,7 +175,9 @@ describe('AuthService', () => {
   });
 
   describe('when the first login fails', () => {
-    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }));
+    beforeEach(() =>
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }),
+    );
     afterEach(() => vi.useRealTimers());
 
     const tick = async (ms: number) => {

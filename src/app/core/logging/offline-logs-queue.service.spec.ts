@@ -30,7 +30,13 @@ interface Post {
 function setUp(options: { online?: boolean; stored?: number } = {}) {
   const store = new MemoryStore();
   for (let i = 0; i < (options.stored ?? 0); i++) {
-    store.data.set(`k${String(i).padStart(5, '0')}`, { logger: 'Old', time: '2026-01-01T00:00:00.000Z', level: 'INFO', message: `old ${i}`, params: '' });
+    store.data.set(`k${String(i).padStart(5, '0')}`, {
+      logger: 'Old',
+      time: '2026-01-01T00:00:00.000Z',
+      level: 'INFO',
+      message: `old ${i}`,
+      params: '',
+    });
   }
   const network = { isNowConnected: options.online ?? true };
   const posts: Post[] = [];
@@ -135,22 +141,25 @@ describe('OfflineLogsQueue', () => {
     expect(q.isEmpty()).toBe(true);
   });
 
-  it.each([400, 404, 413])('drops a batch refused with %i after one warning, and the queue moves on', async (status) => {
-    const { posts, start, answerWith } = setUp({ stored: DRAIN_BATCH_SIZE + 5 });
-    answerWith(refusal(status));
-    const q = start();
-    const warnings: string[] = [];
-    TestBed.inject(LoggerFactory).logs$.subscribe((m) => m.levelName === 'WARN' && warnings.push(m.message));
-    await tick(0);
-    answerWith(() => of({}));
-    await tick(1000);
-    expect(posts.map((p) => p.messages.length)).toEqual([50, 5]);
-    expect(q.isEmpty()).toBe(true);
-    expect(warnings).toEqual([`dropped 50 log entries the server refused with ${status}`]);
-    // The warning is not itself sent to the remote log.
-    await tick(5000);
-    expect(posts.length).toBe(2);
-  });
+  it.each([400, 404, 413])(
+    'drops a batch refused with %i after one warning, and the queue moves on',
+    async (status) => {
+      const { posts, start, answerWith } = setUp({ stored: DRAIN_BATCH_SIZE + 5 });
+      answerWith(refusal(status));
+      const q = start();
+      const warnings: string[] = [];
+      TestBed.inject(LoggerFactory).logs$.subscribe((m) => m.levelName === 'WARN' && warnings.push(m.message));
+      await tick(0);
+      answerWith(() => of({}));
+      await tick(1000);
+      expect(posts.map((p) => p.messages.length)).toEqual([50, 5]);
+      expect(q.isEmpty()).toBe(true);
+      expect(warnings).toEqual([`dropped 50 log entries the server refused with ${status}`]);
+      // The warning is not itself sent to the remote log.
+      await tick(5000);
+      expect(posts.length).toBe(2);
+    },
+  );
 
   it.each([401, 403, 408, 429])('keeps a batch refused with %i', async (status) => {
     const { start, answerWith } = setUp({ stored: 2 });

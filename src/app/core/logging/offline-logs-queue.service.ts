@@ -27,7 +27,12 @@ export const MAX_QUEUED_LOGS = 5000;
 const TRANSIENT_CLIENT_STATUSES = new Set([401, 403, 408, 429]);
 
 function refusedForGood(error: unknown): error is HttpErrorResponse {
-  return error instanceof HttpErrorResponse && error.status >= 400 && error.status < 500 && !TRANSIENT_CLIENT_STATUSES.has(error.status);
+  return (
+    error instanceof HttpErrorResponse &&
+    error.status >= 400 &&
+    error.status < 500 &&
+    !TRANSIENT_CLIENT_STATUSES.has(error.status)
+  );
 }
 
 /**
@@ -42,7 +47,11 @@ export class OfflineLogsQueue extends PersistentQueue<LogMessageJson> {
   private readonly factory = inject(LoggerFactory);
   private readonly settings = inject(AppConfig).logs;
   private readonly enabled = inject(REMOTE_LOG_ENABLED);
-  private readonly ownLoggers = new Set([padLoggerName(OFFLINE_LOGS_QUEUE_NAME), padLoggerName(REMOTE_LOGGER_NAME), REMOTE_LOGGER_NAME]);
+  private readonly ownLoggers = new Set([
+    padLoggerName(OFFLINE_LOGS_QUEUE_NAME),
+    padLoggerName(REMOTE_LOGGER_NAME),
+    REMOTE_LOGGER_NAME,
+  ]);
 
   /** Messages numbered in this run. */
   private _enqueueCount = 0;

@@ -26,7 +26,10 @@ function setUp(enabled = true) {
       { provide: TextZoomService, useValue: { getTextZoom: async () => 1.3 } },
       {
         provide: DeviceDetailsService,
-        useValue: { getId: async () => 'device-1', getInfo: async () => ({ model: 'Pixel 7', osVersion: '14', platform: 'android' }) },
+        useValue: {
+          getId: async () => 'device-1',
+          getInfo: async () => ({ model: 'Pixel 7', osVersion: '14', platform: 'android' }),
+        },
       },
     ],
   });
@@ -48,7 +51,9 @@ const entries = (body: unknown) => (body as { lg: RemoteLogEntry[] }).lg;
 describe('RemoteLogger', () => {
   it('turns messages into server entries', async () => {
     const { remote, ctrl } = setUp();
-    const result = firstValueFrom(remote.log([message(), message({ level: 'LOG', params: '{"a":1} 2' }), message({ level: 'ERROR' })], 7));
+    const result = firstValueFrom(
+      remote.log([message(), message({ level: 'LOG', params: '{"a":1} 2' }), message({ level: 'ERROR' })], 7),
+    );
     const req = ctrl.expectOne('Log');
     const [plain, withParams, error] = entries(req.request.body);
     // Sent before the device details are known: no appId, uuid or device yet.
@@ -77,7 +82,10 @@ describe('RemoteLogger', () => {
     const [entry] = entries(ctrl.expectOne('Log').request.body);
     expect(Object.keys(entry)).toEqual(['n', 'l', 'm', 't', 'appId', 'uuid', 'version', 'device']);
     expect(entry).toMatchObject({ appId: 'app-1', uuid: 'device-1', device: 'Pixel 7 14' });
-    expect(logs.texts('INFO')).toEqual(['AppId: app-1, Device uuid: device-1', 'Running com.talvory.scan@9.1.10-15879 "Quiet Harbour"']);
+    expect(logs.texts('INFO')).toEqual([
+      'AppId: app-1, Device uuid: device-1',
+      'Running com.talvory.scan@9.1.10-15879 "Quiet Harbour"',
+    ]);
     expect(logs.messages[0].toJSON().params).toContain('"textZoom":1.3');
   });
 
@@ -88,7 +96,9 @@ describe('RemoteLogger', () => {
     const second = ctrl.expectOne('Log');
     const [throttle, a, b] = entries(second.request.body);
     expect(throttle.l).toBe(5000);
-    expect(throttle.m).toMatch(/^logger: RemoteLogger, time: .*, message: Possible log throttling \(406\) for 2 logs!, params: \{/);
+    expect(throttle.m).toMatch(
+      /^logger: RemoteLogger, time: .*, message: Possible log throttling \(406\) for 2 logs!, params: \{/,
+    );
     expect(a.m.endsWith('message: a_b_c, params: x_y')).toBe(true);
     expect(b.m.endsWith('message: q')).toBe(true);
     second.flush({});

@@ -69,10 +69,17 @@ export class RemoteLogger {
     return this.post(messages.map((m) => this.toEntry(m, queue))).pipe(
       catchError((error: unknown) => {
         if (!(error instanceof HttpErrorResponse) || !isFirewallBlock(error)) return throwError(() => error);
-        const throttle = new LogMessage(REMOTE_LOGGER_NAME, LogLevel.ERROR, `Possible log throttling (${error.status}) for ${messages.length} logs!`, [
-          error,
-        ]).toJSON();
-        const underscored = messages.map((m) => ({ ...m, message: addUnderscores(m.message), params: addUnderscores(m.params) }));
+        const throttle = new LogMessage(
+          REMOTE_LOGGER_NAME,
+          LogLevel.ERROR,
+          `Possible log throttling (${error.status}) for ${messages.length} logs!`,
+          [error],
+        ).toJSON();
+        const underscored = messages.map((m) => ({
+          ...m,
+          message: addUnderscores(m.message),
+          params: addUnderscores(m.params),
+        }));
         return this.post([this.toEntry(throttle, queue), ...underscored.map((m) => this.toEntry(m, queue))]);
       }),
     );
@@ -105,7 +112,12 @@ export class RemoteLogger {
       filter((id): id is string => !!id),
       take(1),
     );
-    forkJoin([from(device.getInfo()), from(device.getId()), from(inject(TextZoomService).getTextZoom()), appId$]).subscribe({
+    forkJoin([
+      from(device.getInfo()),
+      from(device.getId()),
+      from(inject(TextZoomService).getTextZoom()),
+      appId$,
+    ]).subscribe({
       next: ([info, identifier, textZoom, appId]) => {
         this.appId = appId;
         this.uuid = identifier;

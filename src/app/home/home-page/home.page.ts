@@ -5,7 +5,9 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
   selector: 'ty-home-page',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent],
   template: `
-    <ion-header><ion-toolbar><ion-title>Talvory Scan</ion-title></ion-toolbar></ion-header>
+    <ion-header
+      ><ion-toolbar><ion-title>Talvory Scan</ion-title></ion-toolbar></ion-header
+    >
     <ion-content></ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -11,17 +11,25 @@ import { AuthInterceptor, NO_REFRESH_TOKEN_MESSAGE } from './auth.interceptor';
 const LOG = `${TEST_API_PREFIX}Log`;
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
-function setUp(stored: { access: string | null; refresh: string | null } = { access: 'access-1', refresh: 'refresh-1' }) {
+function setUp(
+  stored: { access: string | null; refresh: string | null } = { access: 'access-1', refresh: 'refresh-1' },
+) {
   const loginSignal = new ReplaySubject<void>(1);
   const tokens = { access: stored.access, refresh: stored.refresh };
-  const auth = { onLogin$: loginSignal.asObservable(), login: vi.fn(() => of<TokenAnswer>({ access_token: 'access-2', refresh_token: 'refresh-2' })) };
+  const auth = {
+    onLogin$: loginSignal.asObservable(),
+    login: vi.fn(() => of<TokenAnswer>({ access_token: 'access-2', refresh_token: 'refresh-2' })),
+  };
   TestBed.configureTestingModule({
     providers: [
       provideApiTestEnvironment(),
       provideHttpClient(withInterceptors([AuthInterceptor])),
       provideHttpClientTesting(),
       { provide: AuthService, useValue: auth },
-      { provide: TokenSessionStore, useValue: { getAccessToken: async () => tokens.access, getRefreshToken: async () => tokens.refresh } },
+      {
+        provide: TokenSessionStore,
+        useValue: { getAccessToken: async () => tokens.access, getRefreshToken: async () => tokens.refresh },
+      },
     ],
   });
   return { http: TestBed.inject(HttpClient), ctrl: TestBed.inject(HttpTestingController), auth, loginSignal, tokens };

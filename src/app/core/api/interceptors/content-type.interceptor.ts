@@ -16,5 +16,7 @@ export const contentTypeInterceptor: HttpInterceptorFn = (req, next) => {
     return next(type === null ? req : req.clone({ headers: req.headers.delete(CONTENT_TYPE) }));
   }
   if (type !== null) return next(req);
-  return next(req.clone({ setHeaders: { [CONTENT_TYPE]: req.url.includes('/token') ? 'text/plain' : 'application/json' } }));
+  return next(
+    req.clone({ setHeaders: { [CONTENT_TYPE]: req.url.includes('/token') ? 'text/plain' : 'application/json' } }),
+  );
 };

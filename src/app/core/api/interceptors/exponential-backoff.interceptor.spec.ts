@@ -14,7 +14,11 @@ const URL = 'https://api.talvory.example/api/Log';
 
 function setUp() {
   TestBed.configureTestingModule({
-    providers: [provideApiTestEnvironment(), provideHttpClient(withInterceptors([exponentialBackoffInterceptor])), provideHttpClientTesting()],
+    providers: [
+      provideApiTestEnvironment(),
+      provideHttpClient(withInterceptors([exponentialBackoffInterceptor])),
+      provideHttpClientTesting(),
+    ],
   });
   return { http: TestBed.inject(HttpClient), ctrl: TestBed.inject(HttpTestingController) };
 }
@@ -23,7 +27,9 @@ function setUp() {
 function run(statuses: number[], headers?: HttpHeaders) {
   const { http, ctrl } = setUp();
   const outcome: { value?: unknown; error?: HttpErrorResponse } = {};
-  http.post(URL, { lg: [] }, { headers }).subscribe({ next: (v) => (outcome.value = v), error: (e: HttpErrorResponse) => (outcome.error = e) });
+  http
+    .post(URL, { lg: [] }, { headers })
+    .subscribe({ next: (v) => (outcome.value = v), error: (e: HttpErrorResponse) => (outcome.error = e) });
   const waits: number[] = [];
   const sent: HttpHeaders[] = [];
   let last = Date.now();
@@ -67,7 +73,10 @@ describe('exponentialBackoffInterceptor', () => {
   });
 
   it('follows the steering headers and never sends them', () => {
-    const result = run([503, 503, 503], buildRetryHeaders({ retries: 2, timeout: 200 }, new HttpHeaders({ 'X-Keep': '1' })));
+    const result = run(
+      [503, 503, 503],
+      buildRetryHeaders({ retries: 2, timeout: 200 }, new HttpHeaders({ 'X-Keep': '1' })),
+    );
     expect(result.waits).toEqual([400, 800]);
     expect(result.outcome.error?.status).toBe(503);
     for (const headers of result.sent) {
@@ -81,7 +90,11 @@ describe('exponentialBackoffInterceptor', () => {
   ])('%s', (_case, headers) => {
     const result = run([503], headers);
     expect(result.outcome.error?.status).toBe(503);
-    expect(result.sent[0].has(SKIP_RETRY_HEADER) || result.sent[0].has(RETRIES_HEADER) || result.sent[0].has(BACKOFF_TIMEOUT_HEADER)).toBe(false);
+    expect(
+      result.sent[0].has(SKIP_RETRY_HEADER) ||
+        result.sent[0].has(RETRIES_HEADER) ||
+        result.sent[0].has(BACKOFF_TIMEOUT_HEADER),
+    ).toBe(false);
   });
 
   it('caps each wait at one minute', () => {

@@ -34,7 +34,9 @@ export function buildRetryHeaders(options: RetryOptions, headers: HttpHeaders = 
  * the auth step renews the token for those, and retrying them here would only delay that.
  */
 export function isRetryable(error: unknown): error is HttpErrorResponse {
-  return error instanceof HttpErrorResponse && (isNotAcceptable(error) || isServerError(error) || isNoConnection(error));
+  return (
+    error instanceof HttpErrorResponse && (isNotAcceptable(error) || isServerError(error) || isNoConnection(error))
+  );
 }
 
 /** The wait before retry k (1, 2, ...): min(longest, 2^k x base). */
@@ -43,13 +45,20 @@ export function backoffDelay(k: number, base: number, longest: number): number {
 }
 
 /** Retries retryable HTTP failures with exponentially growing waits; other failures pass at once. */
-export function retryWithBackoff<T>(retries: number, base: number, longest: number, logger?: Logger): MonoTypeOperatorFunction<T> {
+export function retryWithBackoff<T>(
+  retries: number,
+  base: number,
+  longest: number,
+  logger?: Logger,
+): MonoTypeOperatorFunction<T> {
   return retry<T>({
     count: Math.max(0, retries),
     delay: (error: unknown, k: number) => {
       if (!isRetryable(error)) return throwError(() => error);
       const wait = backoffDelay(k, base, longest);
-      logger?.debug(`Will exponentially backoff due to a ${error.status} status, will try request ${error.url ?? ''} again in ${wait}`);
+      logger?.debug(
+        `Will exponentially backoff due to a ${error.status} status, will try request ${error.url ?? ''} again in ${wait}`,
+      );
       return timer(wait);
     },
   });

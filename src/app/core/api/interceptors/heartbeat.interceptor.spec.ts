@@ -10,7 +10,9 @@ describe('heartbeatInterceptor', () => {
   let ctrl: HttpTestingController;
   beforeEach(() => {
     vi.useFakeTimers();
-    TestBed.configureTestingModule({ providers: [provideHttpClient(withInterceptors([heartbeatInterceptor])), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(withInterceptors([heartbeatInterceptor])), provideHttpClientTesting()],
+    });
     http = TestBed.inject(HttpClient);
     ctrl = TestBed.inject(HttpTestingController);
   });

@@ -18,7 +18,13 @@ export class HeartbeatState {
 }
 
 function isRecord(body: unknown): body is Record<string, unknown> {
-  return body !== null && typeof body === 'object' && !Array.isArray(body) && !(body instanceof FormData) && !(body instanceof Blob);
+  return (
+    body !== null &&
+    typeof body === 'object' &&
+    !Array.isArray(body) &&
+    !(body instanceof FormData) &&
+    !(body instanceof Blob)
+  );
 }
 
 /** After failed heartbeats, the next one reports the whole time since the last one that arrived. */
@@ -26,7 +32,10 @@ export const heartbeatInterceptor: HttpInterceptorFn = (req, next) => {
   if (!req.url.endsWith('heartbeat')) return next(req);
   const state = inject(HeartbeatState);
   const body = req.body;
-  const outgoing = state.failures > 0 && isRecord(body) ? req.clone({ body: { ...body, duration: state.durationSinceLastSuccess(Date.now()) } }) : req;
+  const outgoing =
+    state.failures > 0 && isRecord(body)
+      ? req.clone({ body: { ...body, duration: state.durationSinceLastSuccess(Date.now()) } })
+      : req;
   return next(outgoing).pipe(
     tap({
       next: (event) => {
