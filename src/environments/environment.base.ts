@@ -39,6 +39,7 @@ export function createEnvironment(name: string, overrides: Partial<Environment> 
       playStoreUrl: s.playStoreUrl,
       appLinkRedirectBase: s.appLinkRedirectBase,
       webRedirectUrl: s.webRedirectUrl,
+      digitalCardAppLink: s.digitalCardAppLink,
       oauth: {
         salesforce: { clientId: s.salesforceClientId, authHost: s.salesforceAuthHost },
         hubspot: { clientId: s.hubspotClientId, authHost: s.hubspotAuthHost },

@@ -32,6 +32,8 @@ export interface BuildExtras {
   readonly playStoreUrl: string;
   readonly appLinkRedirectBase: string;
   readonly webRedirectUrl: string;
+  /** Attribution link that opens or installs the maker's digital-card app. */
+  readonly digitalCardAppLink: string;
   readonly oauth: {
     readonly salesforce: { readonly clientId: string; readonly authHost: string };
     readonly hubspot: { readonly clientId: string; readonly authHost: string };

@@ -131,6 +131,7 @@ export function buildAppConfig(env: Environment, androidBuild: boolean) {
     stores: { appStoreUrl: env.extras.appStoreUrl, playStoreUrl: env.extras.playStoreUrl },
     mapSearchHost: env.extras.mapSearchHost,
     termsSiteUrl: env.extras.termsSiteUrl,
+    digitalCardAppLink: env.extras.digitalCardAppLink,
   } as const;
 }
 
@@ -154,4 +155,5 @@ export class AppConfig {
   readonly stores = this.values.stores;
   readonly mapSearchHost = this.values.mapSearchHost;
   readonly termsSiteUrl = this.values.termsSiteUrl;
+  readonly digitalCardAppLink = this.values.digitalCardAppLink;
 }

@@ -1,0 +1,4 @@
+/** Keys of the sharing feature in `MainStore`. Changing a value orphans what installed apps have stored. */
+export const SharingStorageKeys = {
+  ecard: 'ecard_storage_key',
+} as const;
