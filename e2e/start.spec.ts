@@ -32,6 +32,13 @@ test.describe('start-up', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test("sends the run's first login to the API soon after start", async ({ page, devApi }) => {
+    await page.goto('/');
+    await expect
+      .poll(async () => (await devApi.received('api/token')).map((r) => JSON.stringify(r.body)))
+      .toEqual([expect.stringContaining('grant_type=password')]);
+  });
+
   test('"/editor" goes home; "/editor/" opens the editor of a new card, also after a reload', async ({ page }) => {
     await page.goto('/editor');
     await expect(page).toHaveURL(/\/home$/);
