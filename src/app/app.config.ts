@@ -15,6 +15,7 @@ import { provideApiClient } from './core/api/provide-api-client';
 import { provideE2eHooks } from './core/e2e/e2e-hooks';
 import { createTranslateLoader } from './core/i18n/translate-loader';
 import { AppLocation } from './core/navigation/app-location';
+import { e2eProviders } from '../environments/e2e-providers';
 
 /** Settings of the UI kit for the whole app. */
 export const UI_KIT_SETTINGS = {
@@ -51,5 +52,6 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular(UI_KIT_SETTINGS),
     ...provideE2eHooks(),
+    ...e2eProviders,
   ],
 };

@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { DevReply, DevRequest, Router } from '../router';
+import { checkBearer } from '../auth-check';
+import type { DevReply, Router } from '../router';
 import type { DevState } from '../state';
 
 /**
@@ -135,26 +136,22 @@ export interface ScanUpload {
   authorization: string;
 }
 
-function bearerOf(req: DevRequest): string | undefined {
-  const header = req.headers['authorization'];
-  const value = Array.isArray(header) ? header[0] : header;
-  const m = /^Bearer (\S+)$/.exec(value ?? '');
-  return m?.[1];
-}
-
 export function register(router: Router, state: DevState): void {
   const { byHash, files } = loadFixtures();
   const uploads = (): ScanUpload[] => state.store<ScanUpload[]>('scan', () => []);
 
   router.on('GET', '__fixtures/cards/:name', (req) => {
     const bytes = files.get(req.params['name']?.replace(/\.jpg$/, '') ?? '');
-    return bytes ? { headers: { 'content-type': 'image/jpeg' }, body: bytes } : { status: 404, body: { error: 'no such fixture' } };
+    return bytes
+      ? { headers: { 'content-type': 'image/jpeg' }, body: bytes }
+      : { status: 404, body: { error: 'no such fixture' } };
   });
 
   router.on('GET', '__control/scans', () => ({ body: uploads() }));
 
   router.on('POST', 'api/BusinessCards/Scan', async (req) => {
-    if (!bearerOf(req)) return { status: 401, body: { error: 'invalid_token' } };
+    const refused = checkBearer(req, state);
+    if (refused) return refused;
     const form = req.form;
     if (!form) return fail(400, 'multipart form data required');
     const fields = [...form.keys()];
@@ -172,9 +169,11 @@ export function register(router: Router, state: DevState): void {
     };
     uploads().push(upload);
 
-    if (fields.join(',') !== FIELD_ORDER.join(',')) return fail(400, `fields must be ${FIELD_ORDER.join(', ')} in this order`);
+    if (fields.join(',') !== FIELD_ORDER.join(','))
+      return fail(400, `fields must be ${FIELD_ORDER.join(', ')} in this order`);
     if (typeof file !== 'object' || !file) return fail(400, 'file must be a file');
-    if (upload.fileName !== 'bizcard' || upload.fileType !== 'image/jpeg') return fail(400, 'file must be image/jpeg named bizcard');
+    if (upload.fileName !== 'bizcard' || upload.fileType !== 'image/jpeg')
+      return fail(400, 'file must be image/jpeg named bizcard');
     if (!upload.userId) return fail(400, 'userId required');
     if (upload.fixNameCapitalization !== 'true' && upload.fixNameCapitalization !== 'false') {
       return fail(400, 'FixNameCapitalization must be true or false');
