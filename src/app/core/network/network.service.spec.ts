@@ -7,9 +7,10 @@ const DEBOUNCE = 500;
 
 class FakeNetwork {
   listener: ((s: ConnectionStatus) => void) | undefined;
-  constructor(private readonly initial: boolean) {}
+  constructor(private readonly initial: boolean | 'fails') {}
 
   async getStatus(): Promise<ConnectionStatus> {
+    if (this.initial === 'fails') throw new Error('no status');
     return { connected: this.initial, connectionType: this.initial ? 'wifi' : 'none' };
   }
 
@@ -23,7 +24,7 @@ class FakeNetwork {
   }
 }
 
-function setup(initiallyConnected: boolean) {
+function setup(initiallyConnected: boolean | 'fails') {
   const plugin = new FakeNetwork(initiallyConnected);
   TestBed.configureTestingModule({ providers: [{ provide: NETWORK_PLUGIN, useValue: plugin }] });
   const service = TestBed.inject(NetworkService);
@@ -73,6 +74,16 @@ describe('NetworkService', () => {
     await vi.advanceTimersByTimeAsync(DEBOUNCE);
     expect(seen).toEqual(['connect', 'disconnect']);
     expect(service.isNowConnected).toBe(false);
+  });
+
+  it('follows the change events when the first status cannot be read', async () => {
+    const { plugin, service, seen } = setup('fails');
+    await vi.advanceTimersByTimeAsync(DEBOUNCE);
+    expect(seen).toEqual([]);
+    plugin.emit(true);
+    await vi.advanceTimersByTimeAsync(DEBOUNCE);
+    expect(service.isNowConnected).toBe(true);
+    expect(seen).toEqual(['connect']);
   });
 
   it('lets a waiter made before the first report go after it plus the drawn spread', async () => {

@@ -1,13 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import type { ConnectionStatus } from '@capacitor/network';
 import {
+  EMPTY,
   Observable,
   Subject,
+  catchError,
   debounceTime,
   defer,
   delay,
   distinctUntilChanged,
-  from,
   map,
   merge,
   of,
@@ -46,10 +47,17 @@ export class NetworkService {
   readonly onDisconnect$: Observable<void> = this.disconnected.asObservable();
 
   constructor() {
-    const initial$ = from(this.plugin.getStatus()).pipe(map((s) => s.connected));
+    // A failed first status must not end the stream: the change events still follow.
+    const initial$ = defer(() => this.plugin.getStatus()).pipe(
+      map((s) => s.connected),
+      catchError((e: unknown) => {
+        this.logger.error('could not read the network status', e);
+        return EMPTY;
+      }),
+    );
     const changes$ = new Observable<ConnectionStatus>((subscriber) => {
       const handle = this.plugin.addListener('networkStatusChange', (status) => subscriber.next(status));
-      return () => void handle.then((h) => h.remove());
+      return () => void handle.then((h) => h.remove()).catch(() => undefined);
     }).pipe(
       tap((s) =>
         this.logger.debug('networkStatusChange', { connected: s.connected, connectionType: s.connectionType }),

@@ -23,6 +23,7 @@ class GatedStore extends KeyValueStore {
   readonly afterRead = gate();
   readonly readDone = gate();
   failSets = false;
+  failRemoves = false;
 
   override async entries(): Promise<[string, unknown][]> {
     await this.beforeRead.promise;
@@ -35,6 +36,11 @@ class GatedStore extends KeyValueStore {
   override async set<T>(key: string, value: T): Promise<T> {
     if (this.failSets) throw new Error('disk full');
     return super.set(key, value);
+  }
+
+  override async remove(key: string): Promise<void> {
+    if (this.failRemoves) throw new Error('locked');
+    return super.remove(key);
   }
 }
 
@@ -102,6 +108,21 @@ describe('PersistentQueue', () => {
 
     await vi.advanceTimersByTimeAsync(1);
     await vi.waitFor(async () => expect(numbers((await restart(name)).peekMany(10))).toEqual([3]));
+  });
+
+  it('keeps items whose batch removal failed for the next start', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const name = freshName();
+    const store = new GatedStore(name);
+    store.beforeRead.open();
+    store.afterRead.open();
+    const queue = new PersistentQueue<Job>(store);
+    await queue.loaded;
+    await queue.enqueueItem({ n: 1 });
+    store.failRemoves = true;
+    queue.dequeueItem();
+    await vi.advanceTimersByTimeAsync(DEFAULT_DELETE_BATCH_TIME);
+    expect(numbers((await restart(name)).peekMany(10))).toEqual([1]);
   });
 
   it('merges items loaded at start with items enqueued during the load, each once, loaded first', async () => {
