@@ -1,0 +1,82 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import PouchDB from 'pouchdb-browser';
+import { LoggerFactory } from '../../core/logging/logger-factory.service';
+import type { CardRecord } from '../model/card';
+import { CARDS_DB_NAME } from './cards-storage-keys';
+
+export type CardDocument = CardRecord & { _id: string; _rev: string };
+export type CardsPouch = PouchDB.Database<CardRecord>;
+
+/** How the card database is opened; tests give each case its own database. */
+export interface CardsDatabaseOptions {
+  name: string;
+  /** On phones the database lives in native SQLite; in a browser in IndexedDB. */
+  nativeSqlite: boolean;
+}
+
+export const CARDS_DATABASE_OPTIONS = new InjectionToken<CardsDatabaseOptions>('CARDS_DATABASE_OPTIONS', {
+  providedIn: 'root',
+  factory: () => ({ name: CARDS_DB_NAME, nativeSqlite: Capacitor.isNativePlatform() }),
+});
+
+/** Only the latest revision of a card is kept, and old ones are compacted away at once. */
+const POUCH_OPTIONS = { auto_compaction: true, revs_limit: 1 } as const;
+
+interface SqliteWindow {
+  sqlitePlugin?: unknown;
+}
+
+/** The SQLite plugin is there only after the native bridge reported ready. */
+function whenSqliteReady(): Promise<void> {
+  if ((window as SqliteWindow).sqlitePlugin !== undefined) return Promise.resolve();
+  return new Promise((resolve) => document.addEventListener('deviceready', () => resolve(), { once: true }));
+}
+
+/** The handle of the local card database "cards.db". Only the card store uses it. */
+@Injectable({ providedIn: 'root' })
+export class CardsDatabase {
+  private readonly logger = inject(LoggerFactory).getLogger('CardsStoreService');
+  private readonly options = inject(CARDS_DATABASE_OPTIONS);
+  private current: Promise<CardsPouch> = this.open();
+
+  /** The open database; replaced by `resetDB`. */
+  get db(): Promise<CardsPouch> {
+    return this.current;
+  }
+
+  /** Every stored card document, or null when they cannot be read. */
+  async getAllDocs(): Promise<CardDocument[] | null> {
+    try {
+      const db = await this.current;
+      const result = await db.allDocs({ include_docs: true });
+      const docs: CardDocument[] = [];
+      for (const row of result.rows) {
+        if (row.doc && !row.id.startsWith('_design/')) docs.push(row.doc as CardDocument);
+      }
+      return docs;
+    } catch (error) {
+      this.logger.error('error loading documents', error);
+      return null;
+    }
+  }
+
+  /** On phones destroys the database and opens it again, empty; in a browser it does nothing. */
+  async resetDB(): Promise<void> {
+    if (!this.options.nativeSqlite) return;
+    const db = await this.current;
+    await db.destroy();
+    this.current = this.open();
+  }
+
+  private async open(): Promise<CardsPouch> {
+    if (!this.options.nativeSqlite) return new PouchDB<CardRecord>(this.options.name, POUCH_OPTIONS);
+    const [{ default: sqliteAdapter }] = await Promise.all([import('pouchdb-adapter-cordova-sqlite'), whenSqliteReady()]);
+    PouchDB.plugin(sqliteAdapter);
+    return new PouchDB<CardRecord>(this.options.name, {
+      ...POUCH_OPTIONS,
+      adapter: 'cordova-sqlite',
+      location: 'default',
+    } as PouchDB.Configuration.DatabaseConfiguration);
+  }
+}

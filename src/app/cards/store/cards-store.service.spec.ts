@@ -1,0 +1,331 @@
+import { TestBed } from '@angular/core/testing';
+import { BehaviorSubject, firstValueFrom, skip } from 'rxjs';
+import { ApplicationInfoService } from '../../core/app-info/application-info.service';
+import type { ApplicationInfo } from '../../core/app-info/application-info';
+import { provideFakeDevicePlugin } from '../../../testing/fake-device-plugin';
+import { KeyValueStore } from '../../core/storage/key-value-store';
+import { MainStore } from '../../core/storage/main-store';
+import { Card, DirtyFlag, type CardRecord } from '../model/card';
+import { CARDS_DATABASE_OPTIONS, CardsDatabase } from './cards-database';
+import { CardsStoreKeys } from './cards-storage-keys';
+import { CARD_SORT_ORDER, CardsStoreService } from './cards-store.service';
+import { DeletedCardsService } from './deleted-cards.service';
+
+let run = 0;
+
+interface Setup {
+  store: CardsStoreService;
+  database: CardsDatabase;
+  mainStore: KeyValueStore;
+  deleted: DeletedCardsService;
+  sort: BehaviorSubject<string>;
+}
+
+async function setup(options: { counter?: unknown } = {}): Promise<Setup> {
+  run++;
+  const mainStore = new KeyValueStore(`cards-store-spec-main-${run}`);
+  if (options.counter !== undefined) await mainStore.set(CardsStoreKeys.scannedCardsNumber, options.counter);
+  const sort = new BehaviorSubject('date');
+  const info: ApplicationInfo = { appId: 'me', version: '1', installationDate: null, hasLoggedInBefore: false };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: CARDS_DATABASE_OPTIONS, useValue: { name: `cards-store-spec-${run}`, nativeSqlite: false } },
+      { provide: MainStore, useValue: mainStore },
+      { provide: ApplicationInfoService, useValue: { info$: new BehaviorSubject(info) } },
+      { provide: CARD_SORT_ORDER, useValue: sort },
+      provideFakeDevicePlugin(),
+    ],
+  });
+  return {
+    store: TestBed.inject(CardsStoreService),
+    database: TestBed.inject(CardsDatabase),
+    mainStore,
+    deleted: TestBed.inject(DeletedCardsService),
+    sort,
+  };
+}
+
+const card = (id: string, extra: CardRecord = {}): CardRecord => ({
+  _id: id,
+  firstName: `First ${id}`,
+  scanDate: `2026-01-0${id.length % 9}T00:00:00.000Z`,
+  ...extra,
+});
+
+const ids = (cards: CardRecord[]) => cards.map((c) => c._id);
+const list = (store: CardsStoreService) => firstValueFrom(store.cards$);
+
+describe('CardsStoreService', () => {
+  afterEach(async () => {
+    const db = await TestBed.inject(CardsDatabase).db;
+    await db.destroy();
+  });
+
+  describe('loading and creating', () => {
+    it('stays silent before the first load, which then lists what was created before it once', async () => {
+      const { store } = await setup();
+      const emissions: Card[][] = [];
+      store.cards$.subscribe((c) => emissions.push(c));
+      await store.create(card('a'));
+      expect(emissions).toEqual([]);
+      await store.getAll();
+      expect(emissions.map(ids)).toEqual([['a']]);
+    });
+
+    it('lists a card created while a load is reading the database exactly once', async () => {
+      const { store } = await setup();
+      await store.create(card('a', { scanDate: '2026-01-01T00:00:00.000Z' }));
+      const loading = store.getAll();
+      await store.create(card('b', { scanDate: '2026-01-02T00:00:00.000Z' }));
+      await loading;
+      expect(ids(await list(store))).toEqual(['b', 'a']);
+    });
+
+    it('fills owner and updatedOn, and counts only own scans', async () => {
+      const { store, database } = await setup();
+      await store.getAll();
+      await store.create({ _id: 'own', updatedOn: undefined }, true);
+      await store.create({ _id: 'foreign', ownerId: 'someone-else' }, true);
+      const db = await database.db;
+      const own = await db.get('own');
+      expect(own.ownerId).toBe('me');
+      expect(Date.parse(own.updatedOn!)).not.toBeNaN();
+      expect(await firstValueFrom(store.scannedCards$)).toBe(1);
+    });
+
+    it('fails a create of a stored id without its revision and leaves the list alone', async () => {
+      const { store } = await setup();
+      await store.getAll();
+      await store.create(card('a', { note: 'first' }));
+      await expect(store.create(card('a', { note: 'second' }))).rejects.toMatchObject({ status: 409 });
+      const cards = await list(store);
+      expect(cards.map((c) => c.note)).toEqual(['first']);
+    });
+
+    it('keeps the cards of a bulk create that were stored and counts them', async () => {
+      const { store } = await setup();
+      await store.getAll();
+      await store.create(card('taken'));
+      const stored = await store.bulkCreate([card('x1'), card('taken'), card('x2', { ownerId: 'me' })], true);
+      expect(stored).toBe(2);
+      expect(ids(await list(store)).sort()).toEqual(['taken', 'x1', 'x2']);
+      expect(await firstValueFrom(store.scannedCards$)).toBe(2);
+    });
+
+    it('moves photo paths with folders to the bare file name and rewrites the document', async () => {
+      const { store, database } = await setup();
+      const db = await database.db;
+      await db.put({ _id: 'old', cardImage: 'file:///data/businessCardPhotos/old.jpeg', cardImageBacksideFilename: 'x/y.jpeg' });
+      await store.getAll();
+      const [loaded] = await list(store);
+      expect(loaded.cardImage).toBe('old.jpeg');
+      expect((await db.get('old')).cardImage).toBe('old.jpeg');
+      expect(loaded.cardImageBacksideFilename).toBe('x/y.jpeg');
+    });
+
+    it('hands each reader its own card objects', async () => {
+      const { store } = await setup();
+      await store.create(card('a', { emails: ['a@b.se'] }));
+      await store.getAll();
+      const first = await list(store);
+      first[0].emails.push('changed@b.se');
+      first[0].firstName = 'Changed';
+      const second = await list(store);
+      expect(second[0].emails).toEqual(['a@b.se']);
+      expect(second[0].firstName).toBe('First a');
+    });
+  });
+
+  describe('the scan counter', () => {
+    it.each([
+      ['an integer', 7, 7],
+      ['an integer text', '7', 7],
+      ['a fraction', 2.5, 0],
+      ['garbage', 'many', 0],
+      ['a record', { n: 1 }, 0],
+    ])('reads %s as stored counter', async (_name, stored, expected) => {
+      const { store } = await setup({ counter: stored });
+      expect(await firstValueFrom(store.scannedCards$)).toBe(expected);
+    });
+
+    it('applies increments started together one after another', async () => {
+      const { store, mainStore } = await setup({ counter: 3 });
+      await Promise.all(['a', 'b', 'c', 'd', 'e'].map((id) => store.create(card(id), true)));
+      expect(await firstValueFrom(store.scannedCards$)).toBe(8);
+      expect(await mainStore.get(CardsStoreKeys.scannedCardsNumber)).toBe(8);
+    });
+  });
+
+  describe('sorting and groups', () => {
+    it('follows the sort setting and lists each group once', async () => {
+      const { store, sort } = await setup();
+      await store.bulkCreate([
+        card('1', { firstName: 'anna', lastName: 'Zed', tags: ['vip', 'Fair'], scanDate: '2026-01-03T00:00:00.000Z' }),
+        card('2', { firstName: 'Bert', lastName: 'Young', job: { companyName: 'Acme' }, tags: ['vip'], scanDate: '2026-01-01T00:00:00.000Z' }),
+        card('3', { firstName: 'Carl', lastName: 'Xu', scanDate: '2026-01-02T00:00:00.000Z' }),
+      ]);
+      await store.getAll();
+      expect(ids(await list(store))).toEqual(['1', '3', '2']);
+      sort.next('firstName');
+      expect(ids(await list(store))).toEqual(['2', '3', '1']);
+      sort.next('company');
+      expect(ids(await list(store))).toEqual(['3', '1', '2']);
+      expect(await firstValueFrom(store.tags$)).toEqual(['Fair', 'vip']);
+    });
+  });
+
+  describe('update', () => {
+    it('replaces the listed card and hands back the stored one with its new revision', async () => {
+      const { store } = await setup();
+      await store.create(card('a'));
+      await store.getAll();
+      const [a] = await list(store);
+      a.note = 'edited';
+      const stored = await store.update(a);
+      expect(stored?._rev).not.toBe(a._rev);
+      const [listed] = await list(store);
+      expect(listed.note).toBe('edited');
+      expect(listed._rev).toBe(stored?._rev);
+    });
+
+    it('keeps both changes when two writers start from the same revision', async () => {
+      const { store, database } = await setup();
+      await store.create(card('a', { isDirty: DirtyFlag.Data, tags: ['fair'] }));
+      await store.getAll();
+      const [editor] = await list(store);
+      const [backup] = await list(store);
+      backup.isDirty = DirtyFlag.NotSet;
+      expect(await store.update(backup)).not.toBeNull();
+
+      editor.note = 'met at the fair';
+      editor.tags.push('vip');
+      editor.isDirty = (editor.isDirty ?? 0) | DirtyFlag.Data;
+      const stored = await store.update(editor);
+
+      expect(stored).not.toBeNull();
+      const doc = await (await database.db).get('a');
+      // The backup's upload had the older note, so the edit still needs one.
+      expect(doc).toMatchObject({ note: 'met at the fair', tags: ['fair', 'vip'], isDirty: DirtyFlag.Data });
+      const [listed] = await list(store);
+      expect(listed._rev).toBe(doc._rev);
+    });
+
+    it('re-applies a change whose starting revision it never saw, keeping pending upload bits', async () => {
+      const { store, database } = await setup();
+      const db = await database.db;
+      const first = await db.put({ _id: 'a', note: 'stored', teamSyncState: 2 });
+      await db.put({ _id: 'a', _rev: first.rev, note: 'stored again', teamSyncState: 2 });
+      const stored = await store.update({ _id: 'a', _rev: first.rev, note: 'mine', teamSyncState: 4 });
+      expect(stored).toMatchObject({ note: 'mine', teamSyncState: 6 });
+    });
+
+    it.each([
+      ['writes a card missing from the list without listing it', true],
+      ['never fails, says when nothing was stored, and leaves a deleted card deleted', false],
+    ])('%s', async (_name, exists) => {
+      const { store, database } = await setup();
+      await store.getAll();
+      const db = await database.db;
+      if (exists) {
+        const rev = (await db.put({ _id: 'a' })).rev;
+        expect(await store.update({ _id: 'a', _rev: rev, note: 'n' })).toMatchObject({ note: 'n' });
+      } else {
+        const rev = (await db.put({ _id: 'a' })).rev;
+        await db.remove('a', rev);
+        expect(await store.update({ _id: 'a', _rev: rev, note: 'n' })).toBeNull();
+        await expect(db.get('a')).rejects.toMatchObject({ status: 404 });
+      }
+      expect(await list(store)).toEqual([]);
+    });
+  });
+
+  describe('deleting', () => {
+    it('lists both ids of two deletions started together', async () => {
+      const { store, deleted } = await setup();
+      await store.bulkCreate([card('a'), card('b'), card('c')]);
+      await store.getAll();
+      const cards = await list(store);
+      const [a, b] = cards.filter((c) => c._id !== 'c');
+      await Promise.all([store.delete(a._id!, a._rev!), store.delete(b._id!, b._rev!)]);
+      expect((await firstValueFrom(deleted.recentlyDeletedCards$)).sort()).toEqual(['a', 'b']);
+      expect(ids(await list(store))).toEqual(['c']);
+    });
+
+    it('passes a refused delete on and changes nothing', async () => {
+      const { store, deleted } = await setup();
+      await store.create(card('a'));
+      await store.getAll();
+      await expect(store.delete('a', '1-stale')).rejects.toBeTruthy();
+      expect(ids(await list(store))).toEqual(['a']);
+      expect(await firstValueFrom(deleted.recentlyDeletedCards$)).toEqual([]);
+    });
+
+    it.each([
+      ['local only', true, []],
+      ['also remotely', false, ['b', 'c']],
+    ])('bulk deletes %s', async (_name, localOnly, listed) => {
+      const { store, deleted } = await setup();
+      await store.bulkCreate([card('a', { tags: ['keep'] }), card('b'), card('c')]);
+      await store.getAll();
+      await store.bulkDelete((c) => !c.tags?.includes('keep'), localOnly);
+      expect(ids(await list(store))).toEqual(['a']);
+      expect((await firstValueFrom(deleted.recentlyDeletedCards$)).sort()).toEqual(listed);
+    });
+
+    it('lists for remote deletion only the cards whose local delete succeeded', async () => {
+      const { store, database, deleted } = await setup();
+      await store.bulkCreate([card('a'), card('b')]);
+      await store.getAll();
+      const db = await database.db;
+      const realBulk = db.bulkDocs.bind(db);
+      vi.spyOn(db, 'bulkDocs').mockImplementationOnce(async (docs: any) => {
+        const [first, ...rest] = docs as CardRecord[];
+        const results = await realBulk(rest as any);
+        return [{ id: first._id, error: true, status: 500, name: 'unknown_error' }, ...results] as any;
+      });
+      await store.bulkDelete(() => true, false);
+      const remaining = ids(await list(store));
+      expect(remaining).toHaveLength(1);
+      expect(await firstValueFrom(deleted.recentlyDeletedCards$)).toEqual(['a', 'b'].filter((id) => !remaining.includes(id)));
+    });
+  });
+
+  describe('applyChangeToAllCards', () => {
+    it('writes every card and keeps one whose write failed, unchanged', async () => {
+      const { store } = await setup();
+      await store.bulkCreate([card('a'), card('b')]);
+      await store.getAll();
+      const result = await firstValueFrom(
+        store.applyChangeToAllCards((c) => {
+          c.teamSyncState = null;
+          if (c._id === 'b') c._rev = '1-stale';
+          return c;
+        }),
+      );
+      expect(result?.map((c) => [c._id, c.teamSyncState])).toEqual(
+        expect.arrayContaining([
+          ['a', null],
+          ['b', undefined],
+        ]),
+      );
+      const listed = await list(store);
+      expect(listed.map((c) => c._id).sort()).toEqual(['a', 'b']);
+      expect(listed.find((c) => c._id === 'b')?._rev?.startsWith('1-')).toBe(true);
+    });
+
+    it('emits null for an empty store', async () => {
+      const { store } = await setup();
+      await store.getAll();
+      expect(await firstValueFrom(store.applyChangeToAllCards((c) => c))).toBeNull();
+    });
+
+    it('emits the new list to readers', async () => {
+      const { store } = await setup();
+      await store.create(card('a'));
+      await store.getAll();
+      const next = firstValueFrom(store.cards$.pipe(skip(1)));
+      await firstValueFrom(store.applyChangeToAllCards((c) => Object.assign(c, { isDirty: 0 })));
+      expect((await next)[0].isDirty).toBe(0);
+    });
+  });
+});
