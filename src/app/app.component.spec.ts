@@ -3,7 +3,7 @@ import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it } from 'vitest';
 import { AppComponent } from './app.component';
-import { AppInitializationService } from './core/startup/app-initialization.service';
+import { AppInitializationService } from './app-initialization.service';
 import { BackButtonService } from './core/startup/back-button.service';
 import { SystemBarsService } from './core/startup/system-bars.service';
 

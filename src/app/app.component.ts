@@ -4,7 +4,7 @@ import { IonApp, IonRouterOutlet } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { LoggerFactory } from './core/logging/logger-factory.service';
-import { AppInitializationService } from './core/startup/app-initialization.service';
+import { AppInitializationService } from './app-initialization.service';
 import { BackButtonService } from './core/startup/back-button.service';
 import { type StartStep, runStartSteps } from './core/startup/start-steps';
 import { SystemBarsService } from './core/startup/system-bars.service';

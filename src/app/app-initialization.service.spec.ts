@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defer, throwError } from 'rxjs';
-import { AuthService } from '../api/auth.service';
-import { ConsoleLogger } from '../logging/console-logger.service';
-import { OfflineLogsQueue } from '../logging/offline-logs-queue.service';
-import { Performance } from '../logging/performance.service';
+import { AuthService } from './core/api/auth.service';
+import { ConsoleLogger } from './core/logging/console-logger.service';
+import { OfflineLogsQueue } from './core/logging/offline-logs-queue.service';
+import { Performance } from './core/logging/performance.service';
+import { BackupService } from './cloud';
 import {
   AppInitializationService,
   FIRST_START_STEPS_DELAY_MS,
@@ -12,7 +13,7 @@ import {
 } from './app-initialization.service';
 
 // A failed first login is among them: it must not stop the calls after it.
-const FIRST_BATCH = ['showLogsToConsole', 'processQueue', 'login', 'logObservations'];
+const FIRST_BATCH = ['showLogsToConsole', 'processQueue', 'login', 'backup init', 'logObservations'];
 
 describe('AppInitializationService.initiateServices', () => {
   let calls: string[];
@@ -36,6 +37,7 @@ describe('AppInitializationService.initiateServices', () => {
         { provide: ConsoleLogger, useValue: { showLogsToConsole: consoleOutput } },
         { provide: OfflineLogsQueue, useValue: { processQueue: () => calls.push('processQueue') } },
         { provide: AuthService, useValue: { login } },
+        { provide: BackupService, useValue: { init: () => calls.push('backup init') } },
         { provide: Performance, useValue: { logObservations: () => calls.push('logObservations') } },
       ],
     });

@@ -1,10 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { AuthService } from '../api/auth.service';
-import { ConsoleLogger } from '../logging/console-logger.service';
-import { LoggerFactory } from '../logging/logger-factory.service';
-import { OfflineLogsQueue } from '../logging/offline-logs-queue.service';
-import { Performance } from '../logging/performance.service';
-import { type StartStep, runStartSteps } from './start-steps';
+import { AuthService } from './core/api/auth.service';
+import { ConsoleLogger } from './core/logging/console-logger.service';
+import { LoggerFactory } from './core/logging/logger-factory.service';
+import { OfflineLogsQueue } from './core/logging/offline-logs-queue.service';
+import { Performance } from './core/logging/performance.service';
+import { type StartStep, runStartSteps } from './core/startup/start-steps';
+import { BackupService } from './cloud';
+import { InstalledAppsService } from './engagement';
 
 /** Delay of the first start batch: the root view gets drawn before the services start their work. */
 export const FIRST_START_STEPS_DELAY_MS = 100;
@@ -22,6 +24,9 @@ export class AppInitializationService {
   private readonly auth = inject(AuthService);
   private readonly offlineLogsQueue = inject(OfflineLogsQueue);
   private readonly performance = inject(Performance);
+  private readonly backup = inject(BackupService);
+  // Created at start: it probes once which of the maker's other apps are installed.
+  protected readonly installedApps = inject(InstalledAppsService);
   private started = false;
 
   initiateServices(): void {
@@ -41,7 +46,7 @@ export class AppInitializationService {
       // { name: 'app analytics', run: () => this.appAnalytics.init() },
       // { name: 'remote deletion', run: () => this.remoteDeletion.init() },
       // { name: 'team migration', run: () => this.teamMigration.init() },
-      // { name: 'backup', run: () => this.backup.init() },
+      { name: 'backup', run: () => this.backup.init() },
       // { name: 'backup queue', run: () => this.backupQueue.processQueue() },
       { name: 'performance observations', run: () => this.performance.logObservations() },
       // { name: 'team sync', run: () => this.teamSync.init() },
