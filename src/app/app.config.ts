@@ -16,6 +16,8 @@ import { provideE2eHooks } from './core/e2e/e2e-hooks';
 import { createTranslateLoader } from './core/i18n/translate-loader';
 import { AppLocation } from './core/navigation/app-location';
 import { e2eProviders } from '../environments/e2e-providers';
+import { provideGenericActionsheet, provideTranslatedOverlays } from './core/overlays';
+import { provideOverlayE2eHook } from './core/overlays/e2e-hook/overlay-e2e-hook';
 
 /** Settings of the UI kit for the whole app. */
 export const UI_KIT_SETTINGS = {
@@ -38,6 +40,9 @@ export const appConfig: ApplicationConfig = {
       fallbackLang: 'en',
       lang: 'en',
     }),
+    provideTranslatedOverlays(),
+    provideGenericActionsheet(),
+    provideOverlayE2eHook(),
     // The global error handler (it starts crash reporting).
     provideBrowserGlobalErrorListeners(),
     // Router tracing for crash reports, created at start-up.
@@ -50,7 +55,8 @@ export const appConfig: ApplicationConfig = {
     provideRouter(APP_ROUTES),
     { provide: Location, useClass: AppLocation },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular(UI_KIT_SETTINGS),
+    // Signal inputs of modal components are set through the component API.
+    provideIonicAngular({ ...UI_KIT_SETTINGS, useSetInputAPI: true }),
     ...provideE2eHooks(),
     ...e2eProviders,
   ],

@@ -1,0 +1,18 @@
+export { translateProperties, type TranslateFn } from './translate-properties';
+export {
+  OriginalActionSheetController,
+  OriginalAlertController,
+  OriginalLoadingController,
+  OriginalToastController,
+} from './original-controllers';
+export { TranslatedAlertController } from './translated-alert-controller';
+export { TranslatedToastController, type TranslatedToastOptions } from './translated-toast-controller';
+export { TranslatedLoadingController } from './translated-loading-controller';
+export { ToastService, type ShowToastOptions, type SquareToastOptions } from './toast.service';
+export { GenericActionsheetController } from './generic-actionsheet/generic-actionsheet-controller';
+export { GenericActionsheetComponent } from './generic-actionsheet/generic-actionsheet.component';
+export type {
+  GenericActionsheetButton,
+  GenericActionsheetOptions,
+} from './generic-actionsheet/generic-actionsheet.model';
+export { provideGenericActionsheet, provideTranslatedOverlays } from './provide-translated-overlays';
