@@ -1,16 +1,19 @@
 import { TestBed } from '@angular/core/testing';
 import { ImpactStyle, NotificationType } from '@capacitor/haptics';
 import type { KeyboardInfo } from '@capacitor/keyboard';
-import { DevicePlatform, type DevicePlatformName } from './device-platform';
+import { DevicePlatform, type PlatformName } from '../platform/device-platform.service';
 import { HapticsPluginToken, HapticsService } from './haptics.service';
 import { KeyboardPluginToken, KeyboardService } from './keyboard.service';
 
 describe('HapticsService', () => {
-  function haptics(platform: DevicePlatformName) {
+  function haptics(platform: PlatformName) {
     const plugin = { impact: vi.fn(async () => undefined), notification: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       providers: [
-        { provide: DevicePlatform, useValue: platform },
+        {
+          provide: DevicePlatform,
+          useValue: { name: platform, isNative: platform !== 'web', isAndroid: platform === 'android' },
+        },
         { provide: HapticsPluginToken, useValue: plugin },
       ],
     });
@@ -47,7 +50,7 @@ describe('HapticsService', () => {
 });
 
 describe('KeyboardService', () => {
-  function keyboard(platform: DevicePlatformName) {
+  function keyboard(platform: PlatformName) {
     const listeners = new Map<string, (info?: KeyboardInfo) => void>();
     const plugin = {
       addListener: vi.fn(
@@ -60,7 +63,10 @@ describe('KeyboardService', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        { provide: DevicePlatform, useValue: platform },
+        {
+          provide: DevicePlatform,
+          useValue: { name: platform, isNative: platform !== 'web', isAndroid: platform === 'android' },
+        },
         { provide: KeyboardPluginToken, useValue: plugin },
       ],
     });

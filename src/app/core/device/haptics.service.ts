@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Haptics, ImpactStyle, NotificationType, type HapticsPlugin } from '@capacitor/haptics';
 import { LoggerFactory } from '../logging/logger-factory.service';
-import { DevicePlatform } from './device-platform';
+import { DevicePlatform } from '../platform/device-platform.service';
 
 export type HapticStrength = 'light' | 'medium' | 'heavy';
 export type HapticNotification = 'success' | 'warning' | 'error';
@@ -37,7 +37,7 @@ export class HapticsService {
   /** Android's notification patterns feel wrong: success becomes a heavy impact, the others stay silent. */
   notification(kind?: HapticNotification): void {
     if (!kind) return;
-    if (this.platform === 'android') {
+    if (this.platform.isAndroid) {
       if (kind === 'success') this.impact('heavy');
       return;
     }

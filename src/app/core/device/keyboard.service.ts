@@ -2,7 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Keyboard, type KeyboardInfo, type KeyboardPlugin } from '@capacitor/keyboard';
 import { Observable, Subject } from 'rxjs';
 import { LoggerFactory } from '../logging/logger-factory.service';
-import { DevicePlatform } from './device-platform';
+import { DevicePlatform } from '../platform/device-platform.service';
 
 export const KeyboardPluginToken = new InjectionToken<KeyboardPlugin>('KeyboardPlugin', {
   providedIn: 'root',
@@ -13,7 +13,7 @@ export const KeyboardPluginToken = new InjectionToken<KeyboardPlugin>('KeyboardP
 @Injectable({ providedIn: 'root' })
 export class KeyboardService {
   private readonly keyboard = inject(KeyboardPluginToken);
-  private readonly isPhone = inject(DevicePlatform) !== 'web';
+  private readonly isPhone = inject(DevicePlatform).isNative;
   private readonly logger = inject(LoggerFactory).getLogger('KeyboardService');
   private readonly willShow = new Subject<KeyboardInfo>();
   private readonly didShow = new Subject<KeyboardInfo>();
