@@ -1,5 +1,4 @@
-import { type EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
-import { ApplicationInfoService } from '../app-info/application-info.service';
+import { type EnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { KeyValueStore } from '../storage/key-value-store';
 import { PersistentQueue, type QueueItem } from '../storage/persistent-queue';
 
@@ -25,8 +24,6 @@ declare global {
 export function provideE2eHooks(): EnvironmentProviders[] {
   return [
     provideAppInitializer(() => {
-      // The installation record starts with its first reader; here it starts with the app in every e2e run.
-      inject(ApplicationInfoService);
       const queue = new PersistentQueue(new KeyValueStore(E2E_QUEUE_STORE), 1000);
       window.tyE2e = {
         queue: {
