@@ -5,9 +5,9 @@ import { FakeSecureStoragePlugin } from '../../../testing/fake-secure-storage-pl
 import { ENVIRONMENT } from '../config/environment.token';
 import { MainStore } from '../storage/main-store';
 import { SECURE_STORAGE_PLUGIN } from '../storage/secure-storage-plugin.token';
-import { encodeSecureValue } from '../storage/secure-storage.service';
+import { DECODED_NULL, encodeSecureValue } from '../storage/secure-storage.service';
 import type { ApplicationInfo, VersionChange } from './application-info';
-import { ApplicationInfoService, DECODED_NULL } from './application-info.service';
+import { ApplicationInfoService } from './application-info.service';
 
 const ID_A = '5f0c2d9e-1b7a-4c3e-8f21-9a6b7c8d0e1f';
 const DATE_A = '2024-03-01T10:00:00.000Z';

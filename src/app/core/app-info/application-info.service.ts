@@ -4,12 +4,9 @@ import { AppConfig } from '../config/app-config';
 import { LoggerFactory } from '../logging/logger-factory.service';
 import { MainStore } from '../storage/main-store';
 import { randomUuid } from '../storage/random-uuid';
-import { SecureStorageService } from '../storage/secure-storage.service';
+import { DECODED_NULL, SecureStorageService } from '../storage/secure-storage.service';
 import { MainStoreKeys, SecureStorageKeys } from '../storage/storage-keys';
 import type { ApplicationInfo, VersionChange } from './application-info';
-
-/** What the browser class of the secure store reads back for a raw "null": counts as no value. */
-export const DECODED_NULL = '\u009e\u00e9\u0065';
 
 /** Waits before the second write attempt. */
 export const SAVE_RETRY_DELAY_MS = 200;

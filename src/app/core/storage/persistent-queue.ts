@@ -78,7 +78,7 @@ export class PersistentQueue<T extends object = Record<string, unknown>> {
 
   /** Removes and returns the first `count` items (fewer when the queue is shorter). */
   dequeueItems(count = 1): QueueItem<T>[] {
-    if (!Number.isInteger(count) || count < 1) throw new Error('count should be a positive integer');
+    if (!(count >= 1)) throw new Error('count should be a positive integer');
     const items = this.queue.splice(0, count);
     this.scheduleRemoval(items.map((i) => i._key));
     return items;

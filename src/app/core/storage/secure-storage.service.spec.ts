@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakeSecureStoragePlugin } from '../../../testing/fake-secure-storage-plugin';
 import { SECURE_STORAGE_PLUGIN } from './secure-storage-plugin.token';
 import { SecureStorageReadError } from './secure-storage-read-error';
-import { SecureStorageService, decodeSecureValue } from './secure-storage.service';
+import { DECODED_NULL, SecureStorageService, decodeSecureValue } from './secure-storage.service';
 
 function setup(): { service: SecureStorageService; plugin: FakeSecureStoragePlugin } {
   const plugin = new FakeSecureStoragePlugin();
@@ -21,6 +21,12 @@ describe('SecureStorageService', () => {
     const { service, plugin } = setup();
     plugin.entries.set('installation_id', '0b7c3a52-6f1e-4a43-9d51-1f9a0e2f6c11');
     expect(await service.get('installation_id')).toBe('0b7c3a52-6f1e-4a43-9d51-1f9a0e2f6c11');
+  });
+
+  it('reads what the browser class gives for a raw "null" as absent', async () => {
+    const { service, plugin } = setup();
+    plugin.entries.set('k', DECODED_NULL);
+    expect(await service.get('k')).toBeNull();
   });
 
   it('tells an absent key (null) from a failed read, which it retries', async () => {

@@ -10,6 +10,9 @@ export const ENCODED_PREFIX = 'b64:';
 
 const ABSENT_MESSAGE = 'does not exist';
 
+/** What the browser class reads back for a raw "null" (the Base64 decoding of that text): counts as no value. */
+export const DECODED_NULL = '\u009e\u00e9\u0065';
+
 function errorText(e: unknown): string {
   if (typeof e === 'string') return e;
   if (e instanceof Error) return e.message;
@@ -55,7 +58,7 @@ export class SecureStorageService {
       if (attempt > 0) await delay(SECURE_READ_RETRY_DELAYS_MS[attempt - 1]);
       try {
         const { value } = await this.plugin.get({ key });
-        return decodeSecureValue(value);
+        return value === DECODED_NULL ? null : decodeSecureValue(value);
       } catch (e) {
         if (isAbsent(e)) return null;
         lastError = e;
