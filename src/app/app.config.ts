@@ -12,6 +12,7 @@ import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/
 import { TraceService } from '@sentry/angular';
 import { APP_ROUTES } from './app.routes';
 import { provideApiClient } from './core/api/provide-api-client';
+import { provideCardsE2eHooks } from './cards';
 import { provideE2eHooks } from './core/e2e/e2e-hooks';
 import { createTranslateLoader } from './core/i18n/translate-loader';
 import { AppLocation } from './core/navigation/app-location';
@@ -58,6 +59,7 @@ export const appConfig: ApplicationConfig = {
     // Signal inputs of modal components are set through the component API.
     provideIonicAngular({ ...UI_KIT_SETTINGS, useSetInputAPI: true }),
     ...provideE2eHooks(),
+    ...provideCardsE2eHooks(),
     ...e2eProviders,
   ],
 };

@@ -33,7 +33,13 @@ export { UnsafeFileNameError, isSafeFileName } from './files/safe-file-name';
 export { AvatarComponent } from './avatar/avatar.component';
 export { EDITOR_ROUTES } from './editor.routes';
 export { CARD_SORT_ORDER, CardsStoreService } from './store/cards-store.service';
-export { CARDS_DATABASE_OPTIONS, CardsDatabase, type CardDocument, type CardsDatabaseOptions } from './store/cards-database';
+export {
+  CARDS_DATABASE_OPTIONS,
+  CardsDatabase,
+  type CardDocument,
+  type CardsDatabaseOptions,
+} from './store/cards-database';
 export { DeletedCardsService } from './store/deleted-cards.service';
 export { CardsStoreKeys } from './store/cards-storage-keys';
 export { sortCardRecords, type CardSortKey } from './store/card-sort';
+export { provideCardsE2eHooks } from './e2e/cards-e2e-hooks';

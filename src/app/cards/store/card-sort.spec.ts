@@ -3,9 +3,21 @@ import { distinctTags, sortCardRecords } from './card-sort';
 
 const cards: CardRecord[] = [
   { _id: 'anna', firstName: 'anna', lastName: 'Young', scanDate: '2026-01-02T00:00:00.000Z' },
-  { _id: 'bert', firstName: 'Bert', lastName: 'Adams', job: { companyName: 'Zeta' }, scanDate: '2026-01-05T00:00:00.000Z' },
+  {
+    _id: 'bert',
+    firstName: 'Bert',
+    lastName: 'Adams',
+    job: { companyName: 'Zeta' },
+    scanDate: '2026-01-05T00:00:00.000Z',
+  },
   { _id: 'carl', firstName: 'Carl', middleName: 'A', lastName: 'Adams', job: {}, scanDate: '2026-01-01T00:00:00.000Z' },
-  { _id: 'dora', firstName: 'Dora', lastName: 'Xu', job: { companyName: 'Acme' }, scanDate: '2026-01-03T00:00:00.000Z' },
+  {
+    _id: 'dora',
+    firstName: 'Dora',
+    lastName: 'Xu',
+    job: { companyName: 'Acme' },
+    scanDate: '2026-01-03T00:00:00.000Z',
+  },
   { _id: 'anon', scanDate: '2026-01-04T00:00:00.000Z' },
   { _id: 'eve', firstName: 'Eve', job: { companyName: 'Acme' }, scanDate: '2026-01-03T00:00:00.000Z' },
 ];

@@ -4,6 +4,7 @@ import PouchDB from 'pouchdb-browser';
 import { LoggerFactory } from '../../core/logging/logger-factory.service';
 import type { CardRecord } from '../model/card';
 import { CARDS_DB_NAME } from './cards-storage-keys';
+import { IdbCardReader } from './idb-card-reader';
 
 export type CardDocument = CardRecord & { _id: string; _rev: string };
 export type CardsPouch = PouchDB.Database<CardRecord>;
@@ -39,6 +40,7 @@ export class CardsDatabase {
   private readonly logger = inject(LoggerFactory).getLogger('CardsStoreService');
   private readonly options = inject(CARDS_DATABASE_OPTIONS);
   private current: Promise<CardsPouch> = this.open();
+  private readonly fastReader = this.options.nativeSqlite ? null : new IdbCardReader(`_pouch_${this.options.name}`);
 
   /** The open database; replaced by `resetDB`. */
   get db(): Promise<CardsPouch> {
@@ -49,6 +51,8 @@ export class CardsDatabase {
   async getAllDocs(): Promise<CardDocument[] | null> {
     try {
       const db = await this.current;
+      const fast = await this.readFast(db);
+      if (fast) return fast;
       const result = await db.allDocs({ include_docs: true });
       const docs: CardDocument[] = [];
       for (const row of result.rows) {
@@ -57,6 +61,18 @@ export class CardsDatabase {
       return docs;
     } catch (error) {
       this.logger.error('error loading documents', error);
+      return null;
+    }
+  }
+
+  /** One read of the whole browser store; null when it cannot vouch for the result. */
+  private async readFast(db: CardsPouch): Promise<CardDocument[] | null> {
+    if (!this.fastReader || (db as { adapter?: string }).adapter !== 'idb') return null;
+    try {
+      const { doc_count } = await db.info();
+      return await this.fastReader.readAll(doc_count);
+    } catch (error) {
+      this.logger.warn('reading all cards at once failed, reading them one by one', error);
       return null;
     }
   }
@@ -71,7 +87,10 @@ export class CardsDatabase {
 
   private async open(): Promise<CardsPouch> {
     if (!this.options.nativeSqlite) return new PouchDB<CardRecord>(this.options.name, POUCH_OPTIONS);
-    const [{ default: sqliteAdapter }] = await Promise.all([import('pouchdb-adapter-cordova-sqlite'), whenSqliteReady()]);
+    const [{ default: sqliteAdapter }] = await Promise.all([
+      import('pouchdb-adapter-cordova-sqlite'),
+      whenSqliteReady(),
+    ]);
     PouchDB.plugin(sqliteAdapter);
     return new PouchDB<CardRecord>(this.options.name, {
       ...POUCH_OPTIONS,

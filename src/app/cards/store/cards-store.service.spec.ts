@@ -115,7 +115,11 @@ describe('CardsStoreService', () => {
     it('moves photo paths with folders to the bare file name and rewrites the document', async () => {
       const { store, database } = await setup();
       const db = await database.db;
-      await db.put({ _id: 'old', cardImage: 'file:///data/businessCardPhotos/old.jpeg', cardImageBacksideFilename: 'x/y.jpeg' });
+      await db.put({
+        _id: 'old',
+        cardImage: 'file:///data/businessCardPhotos/old.jpeg',
+        cardImageBacksideFilename: 'x/y.jpeg',
+      });
       await store.getAll();
       const [loaded] = await list(store);
       expect(loaded.cardImage).toBe('old.jpeg');
@@ -161,7 +165,13 @@ describe('CardsStoreService', () => {
       const { store, sort } = await setup();
       await store.bulkCreate([
         card('1', { firstName: 'anna', lastName: 'Zed', tags: ['vip', 'Fair'], scanDate: '2026-01-03T00:00:00.000Z' }),
-        card('2', { firstName: 'Bert', lastName: 'Young', job: { companyName: 'Acme' }, tags: ['vip'], scanDate: '2026-01-01T00:00:00.000Z' }),
+        card('2', {
+          firstName: 'Bert',
+          lastName: 'Young',
+          job: { companyName: 'Acme' },
+          tags: ['vip'],
+          scanDate: '2026-01-01T00:00:00.000Z',
+        }),
         card('3', { firstName: 'Carl', lastName: 'Xu', scanDate: '2026-01-02T00:00:00.000Z' }),
       ]);
       await store.getAll();
@@ -286,7 +296,9 @@ describe('CardsStoreService', () => {
       await store.bulkDelete(() => true, false);
       const remaining = ids(await list(store));
       expect(remaining).toHaveLength(1);
-      expect(await firstValueFrom(deleted.recentlyDeletedCards$)).toEqual(['a', 'b'].filter((id) => !remaining.includes(id)));
+      expect(await firstValueFrom(deleted.recentlyDeletedCards$)).toEqual(
+        ['a', 'b'].filter((id) => !remaining.includes(id)),
+      );
     });
   });
 

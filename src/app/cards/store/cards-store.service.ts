@@ -294,7 +294,8 @@ export class CardsStoreService {
       if ('ok' in result && result.ok) written.set(result.id as string, { ...docs[i], _rev: result.rev });
     });
     written.forEach((r) => this.remember(r));
-    if (written.size < docs.length) this.logger.error(`could not write ${docs.length - written.size} of ${docs.length} cards`);
+    if (written.size < docs.length)
+      this.logger.error(`could not write ${docs.length - written.size} of ${docs.length} cards`);
     this.changeList((list) => list.map((r) => written.get(r._id as string) ?? r));
     return cards.map((card) => {
       const stored = written.get(card._id as string);

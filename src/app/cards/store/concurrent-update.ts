@@ -36,12 +36,7 @@ function changed(from: CardRecord, to: CardRecord): boolean {
  * older data). Bits the caller cleared are cleared only if the stored data is still what the
  * caller's upload saw.
  */
-function mergeBits(
-  field: 'isDirty' | 'teamSyncState',
-  b: CardRecord | undefined,
-  l: CardRecord,
-  r: CardRecord,
-): Bits {
+function mergeBits(field: 'isDirty' | 'teamSyncState', b: CardRecord | undefined, l: CardRecord, r: CardRecord): Bits {
   const absentMeansAll = field === 'isDirty';
   const bits = (value: Bits) => (value === undefined && absentMeansAll ? ALL_PARTS : (value ?? 0));
   const local = bits(l[field]);
@@ -62,7 +57,12 @@ function mergeBits(
 }
 
 /** Entries of the stored list that neither the base nor the local list had are added after the local ones. */
-function mergeList<T>(base: T[] | undefined, local: T[] | undefined, remote: T[] | undefined, key: (e: T) => unknown): T[] {
+function mergeList<T>(
+  base: T[] | undefined,
+  local: T[] | undefined,
+  remote: T[] | undefined,
+  key: (e: T) => unknown,
+): T[] {
   const known = new Set([...(base ?? []), ...(local ?? [])].map(key));
   const result = [...(local ?? [])];
   for (const entry of remote ?? []) {
@@ -88,11 +88,7 @@ function later(a: string | undefined, b: string | undefined): string | undefined
  * that no pending upload is lost (see `mergeBits`). Without a base the caller's card wins, with the
  * bits of both sides.
  */
-export function mergeConcurrentUpdate(
-  base: CardRecord | undefined,
-  local: CardRecord,
-  remote: CardRecord,
-): CardRecord {
+export function mergeConcurrentUpdate(base: CardRecord | undefined, local: CardRecord, remote: CardRecord): CardRecord {
   const b = base ? new Card(base).toJSON() : undefined;
   const l = new Card(local).toJSON();
   const r = new Card(remote).toJSON();

@@ -1,0 +1,64 @@
+import { TestBed } from '@angular/core/testing';
+import { CARDS_DATABASE_OPTIONS, CardsDatabase, type CardsPouch } from './cards-database';
+import { IdbCardReader } from './idb-card-reader';
+
+let run = 0;
+
+function setup(): { database: CardsDatabase; name: string } {
+  const name = `cards-database-spec-${++run}`;
+  TestBed.configureTestingModule({
+    providers: [{ provide: CARDS_DATABASE_OPTIONS, useValue: { name, nativeSqlite: false } }],
+  });
+  return { database: TestBed.inject(CardsDatabase), name };
+}
+
+async function throughPouch(db: CardsPouch) {
+  const all = await db.allDocs({ include_docs: true });
+  return all.rows.map((r) => r.doc);
+}
+
+const byId = <T extends { _id?: string }>(docs: T[]) => [...docs].sort((a, b) => (a._id! < b._id! ? -1 : 1));
+
+describe('CardsDatabase', () => {
+  afterEach(async () => (await TestBed.inject(CardsDatabase).db).destroy());
+
+  it('reads in one call exactly what PouchDB gives, after updates, deletes and re-creates', async () => {
+    const { database, name } = setup();
+    const db = await database.db;
+    const a = await db.put({ _id: 'a', firstName: 'Ånna', tags: ['x'] });
+    await db.put({ _id: 'a', _rev: a.rev, firstName: 'Anna' });
+    const b = await db.put({ _id: 'b', note: 'gone' });
+    await db.remove('b', b.rev);
+    const c = await db.put({ _id: 'c' });
+    await db.remove('c', c.rev);
+    await db.put({ _id: 'c', note: 'back again' });
+    await db.put({ _id: 'd::odd:id', phones: [{ number: '1', type: 3, label: null }] });
+
+    const expected = byId((await throughPouch(db)) as never[]);
+    const { doc_count } = await db.info();
+    const fast = await new IdbCardReader(`_pouch_${name}`).readAll(doc_count);
+    expect(fast && byId(fast)).toEqual(expected);
+    expect(byId((await database.getAllDocs())!)).toEqual(expected);
+  });
+
+  it('falls back to PouchDB when a card has two live revisions', async () => {
+    const { database, name } = setup();
+    const db = await database.db;
+    await db.put({ _id: 'a', note: 'one' });
+    // A conflict, as replication would leave it: a second live branch.
+    await db.bulkDocs([{ _id: 'a', _rev: '1-zzzz', note: 'other' }], { new_edits: false });
+    const { doc_count } = await db.info();
+    expect(await new IdbCardReader(`_pouch_${name}`).readAll(doc_count)).toBeNull();
+    const docs = await database.getAllDocs();
+    expect(docs).toEqual(await throughPouch(db));
+    expect(docs).toHaveLength(1);
+  });
+
+  it('gives null and logs when the documents cannot be read', async () => {
+    const { database } = setup();
+    const db = await database.db;
+    vi.spyOn(db, 'info').mockRejectedValue(new Error('broken'));
+    vi.spyOn(db, 'allDocs').mockRejectedValue(new Error('broken'));
+    expect(await database.getAllDocs()).toBeNull();
+  });
+});
