@@ -38,9 +38,14 @@ export default tseslint.config(
     },
   },
   {
-    // The console writer, the bootstrap and the own plugins' browser stand-ins are the only places allowed to use
-    // the console (the stand-ins write where the native side would write its own log).
-    files: ['src/app/core/logging/console-logger.service.ts', 'src/main.ts', 'src/app/core/plugins/*/web.ts'],
+    // The console writer, the bootstrap, the last-resort error handler and the own plugins' browser stand-ins are the
+    // only places allowed to use the console (the stand-ins write where the native side would write its own log).
+    files: [
+      'src/app/core/logging/console-logger.service.ts',
+      'src/main.ts',
+      'src/app/core/errors/global-error-handler.ts',
+      'src/app/core/plugins/*/web.ts',
+    ],
     rules: { 'no-console': 'off' },
   },
   {

@@ -14,6 +14,7 @@ import { APP_ROUTES } from './app.routes';
 import { provideApiClient } from './core/api/provide-api-client';
 import { provideCardsE2eHooks } from './cards';
 import { provideE2eHooks } from './core/e2e/e2e-hooks';
+import { provideGlobalErrorHandler } from './core/errors/global-error-handler';
 import { createTranslateLoader } from './core/i18n/translate-loader';
 import { AppLocation } from './core/navigation/app-location';
 import { e2eProviders } from '../environments/e2e-providers';
@@ -45,6 +46,7 @@ export const appConfig: ApplicationConfig = {
     provideGenericActionsheet(),
     provideOverlayE2eHook(),
     // The global error handler (it starts crash reporting).
+    provideGlobalErrorHandler(),
     provideBrowserGlobalErrorListeners(),
     // Router tracing for crash reports, created at start-up.
     { provide: TraceService, deps: [Router] },

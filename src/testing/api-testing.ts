@@ -31,6 +31,7 @@ export function collectLogs(factory: LoggerFactory): { messages: LogMessage[]; t
   factory.logs$.subscribe((m) => messages.push(m));
   return {
     messages,
-    texts: (level?: string) => messages.filter((m) => level === undefined || m.levelName === level).map((m) => m.message),
+    texts: (level?: string) =>
+      messages.filter((m) => level === undefined || m.levelName === level).map((m) => m.message),
   };
 }

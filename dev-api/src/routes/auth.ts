@@ -35,7 +35,12 @@ export function register(router: Router, state: DevState): void {
     store().refresh.add(refresh);
     store().grants.push({ grant, ok: true, time: Date.now() });
     return {
-      body: { access_token: access, token_type: 'bearer', expires_in: Math.floor(lifetime / 1000), refresh_token: refresh },
+      body: {
+        access_token: access,
+        token_type: 'bearer',
+        expires_in: Math.floor(lifetime / 1000),
+        refresh_token: refresh,
+      },
     };
   };
 
@@ -51,7 +56,11 @@ export function register(router: Router, state: DevState): void {
     const form = new URLSearchParams(req.body.toString('utf8'));
     const grant = form.get('grant_type') ?? '';
     if (grant === 'password') {
-      if (state.flags.get(AUTH_FLAGS.refusePassword) === true || form.get('username') !== USER || form.get('password') !== PASS) {
+      if (
+        state.flags.get(AUTH_FLAGS.refusePassword) === true ||
+        form.get('username') !== USER ||
+        form.get('password') !== PASS
+      ) {
         return refuse(grant, invalidGrant('The user name or password is incorrect.'));
       }
       return issue(grant);
@@ -80,7 +89,8 @@ export function register(router: Router, state: DevState): void {
     const denied = checkBearer(req, state);
     if (denied) return denied;
     const body = req.json as { email?: unknown; userId?: unknown } | undefined;
-    if (typeof body?.email !== 'string' || typeof body.userId !== 'string') return { status: 400, body: { Message: 'email and userId required' } };
+    if (typeof body?.email !== 'string' || typeof body.userId !== 'string')
+      return { status: 400, body: { Message: 'email and userId required' } };
     return { body: {} };
   });
 }

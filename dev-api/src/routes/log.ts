@@ -27,7 +27,13 @@ export function register(router: Router, state: DevState): void {
     if (!body || !Array.isArray(body.lg)) return { status: 400, body: { Message: 'lg must be a list' } };
     const bad = body.lg.find((e: unknown) => {
       const entry = e as Partial<LogEntry> | null;
-      return !entry || typeof entry.n !== 'string' || typeof entry.l !== 'number' || typeof entry.m !== 'string' || typeof entry.t !== 'number';
+      return (
+        !entry ||
+        typeof entry.n !== 'string' ||
+        typeof entry.l !== 'number' ||
+        typeof entry.m !== 'string' ||
+        typeof entry.t !== 'number'
+      );
     });
     if (bad !== undefined) return { status: 400, body: { Message: 'every entry needs n, l, m and t' } };
     entries().push(...(body.lg as LogEntry[]));
