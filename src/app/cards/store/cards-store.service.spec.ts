@@ -127,6 +127,16 @@ describe('CardsStoreService', () => {
       expect(loaded.cardImageBacksideFilename).toBe('x/y.jpeg');
     });
 
+    it('still loads when rewriting migrated photo paths fails', async () => {
+      const { store, database } = await setup();
+      const db = await database.db;
+      await db.put({ _id: 'old', cardImage: 'photos/old.jpeg' });
+      vi.spyOn(db, 'bulkDocs').mockRejectedValueOnce(new Error('disk full'));
+      await store.getAll();
+      expect((await list(store)).map((c) => c.cardImage)).toEqual(['old.jpeg']);
+      expect((await db.get('old')).cardImage).toBe('photos/old.jpeg');
+    });
+
     it('hands each reader its own card objects', async () => {
       const { store } = await setup();
       await store.create(card('a', { emails: ['a@b.se'] }));

@@ -137,7 +137,7 @@ export class CardsStoreService {
   async create(card: CardRecord, countAsScan = false): Promise<string> {
     const doc = toDocument(card);
     doc._id ??= newCardId();
-    doc.updatedOn ??= this.dates.getUtcNow();
+    if (!card.updatedOn) doc.updatedOn = this.dates.getUtcNow();
     if (!doc.ownerId) {
       const appId = await this.currentAppId();
       if (appId) doc.ownerId = appId;
@@ -316,9 +316,16 @@ export class CardsStoreService {
     }
     this.logger.debug(`Will migrate image path for ${outdated.length} cards`);
     const migrated = outdated.map((d) => ({ ...d, cardImage: d.cardImage!.slice(d.cardImage!.lastIndexOf('/') + 1) }));
-    const db = await this.database.db;
-    await db.bulkDocs(migrated);
-    return (await this.database.getAllDocs()) ?? [];
+    try {
+      const db = await this.database.db;
+      await db.bulkDocs(migrated);
+      return (await this.database.getAllDocs()) ?? [];
+    } catch (error) {
+      // The cards stay as stored and are listed with the bare names; the next load tries again.
+      this.logger.error('could not migrate image paths', error);
+      const byId = new Map(migrated.map((d) => [d._id, d]));
+      return docs.map((d) => byId.get(d._id) ?? d);
+    }
   }
 
   /** Applies a change to the in-memory list; before the first load the load itself will read the write. */
