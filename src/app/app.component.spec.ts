@@ -1,15 +1,25 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
-import { describe, expect, it } from 'vitest';
-import { AppComponent } from './app.component';
+import { NEVER, Subject } from 'rxjs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppInitializationService } from './app-initialization.service';
+import { AppComponent } from './app.component';
+import { KeyboardService } from './core/device';
+import { ToastService } from './core/overlays';
 import { BackButtonService } from './core/startup/back-button.service';
 import { SystemBarsService } from './core/startup/system-bars.service';
+import { type NotificationMessage, PushNotificationsService } from './engagement';
 
 describe('AppComponent', () => {
-  it('runs its start sequence in order and hides the splash screen once its view is ready', async () => {
-    const calls: string[] = [];
+  let calls: string[];
+  let pushes: Subject<NotificationMessage>;
+  let showToast: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    calls = [];
+    pushes = new Subject();
+    showToast = vi.fn(() => Promise.resolve());
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
@@ -23,12 +33,27 @@ describe('AppComponent', () => {
           },
         },
         { provide: AppInitializationService, useValue: { initiateServices: () => calls.push('initiateServices') } },
+        { provide: PushNotificationsService, useValue: { pushNotifications$: pushes } },
+        { provide: ToastService, useValue: { showToast } },
+        { provide: KeyboardService, useValue: { onKeyboardWillShow: () => NEVER, onKeyboardWillHide: () => NEVER } },
       ],
     });
+  });
+
+  it('runs its start sequence in order and hides the splash screen once its view is ready', async () => {
     const fixture = TestBed.createComponent(AppComponent);
     await fixture.whenStable();
 
     expect(calls).toEqual(['back button', 'initiateServices', 'hide splash']);
     expect(fixture.nativeElement.querySelector('ion-app').getAttribute('lang')).toBe('en');
+    expect(fixture.nativeElement.querySelector('ion-app > ty-hide-keyboard')).not.toBeNull();
+  });
+
+  it('shows an untapped push message as a 4000 ms toast', async () => {
+    const fixture = TestBed.createComponent(AppComponent);
+    await fixture.whenStable();
+    pushes.next({ title: 'Team', message: 'Anna joined', tapped: false, deepLink: '' });
+    pushes.next({ title: 'Team', message: 'Open me', tapped: true, deepLink: 'team' });
+    expect(showToast.mock.calls).toEqual([[{ message: 'Team. Anna joined', duration: 4000 }]]);
   });
 });

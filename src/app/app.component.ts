@@ -1,18 +1,22 @@
-import { type AfterViewInit, ChangeDetectionStrategy, Component, type OnInit, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { type AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, type OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { IonApp, IonRouterOutlet } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
+import { HideKeyboardComponent } from './core/hide-keyboard/hide-keyboard.component';
 import { LoggerFactory } from './core/logging/logger-factory.service';
+import { ToastService } from './core/overlays';
 import { AppInitializationService } from './app-initialization.service';
 import { BackButtonService } from './core/startup/back-button.service';
+import { PUSH_TOAST_DURATION_MS, pushToastTexts } from './core/startup/push-toasts';
 import { type StartStep, runStartSteps } from './core/startup/start-steps';
 import { SystemBarsService } from './core/startup/system-bars.service';
+import { PushNotificationsService } from './engagement';
 
 @Component({
   selector: 'ty-app',
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app [attr.lang]="activeLanguage()"><ion-router-outlet /></ion-app>`,
+  imports: [IonApp, IonRouterOutlet, HideKeyboardComponent],
+  template: `<ion-app [attr.lang]="activeLanguage()"><ion-router-outlet /><ty-hide-keyboard /></ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent implements OnInit, AfterViewInit {
@@ -22,6 +26,9 @@ export class AppComponent implements OnInit, AfterViewInit {
   private readonly backButton = inject(BackButtonService);
   private readonly systemBars = inject(SystemBarsService);
   private readonly appInitialization = inject(AppInitializationService);
+  private readonly pushNotifications = inject(PushNotificationsService);
+  private readonly toast = inject(ToastService);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The active language code, "en" until the language service has chosen. */
   readonly activeLanguage$ = new BehaviorSubject<string>('en');
@@ -42,7 +49,7 @@ export class AppComponent implements OnInit, AfterViewInit {
       // { name: 'language', run: () => this.setUpLanguage() },
       { name: 'native settings', run: () => this.setUpNativeSettings() },
       { name: 'start services', run: () => this.appInitialization.initiateServices() },
-      // { name: 'push toasts', run: () => this.showPushToasts() },
+      { name: 'push toasts', run: () => this.showPushToasts() },
       // { name: 'deep links', run: () => this.deeplinkRouting.handleDeepLinkRouting() },
     ];
   }
@@ -51,5 +58,16 @@ export class AppComponent implements OnInit, AfterViewInit {
   private setUpNativeSettings(): void {
     // this.systemBars.followTheme(this.themeSwitcher.activeTheme$);
     this.backButton.handle();
+  }
+
+  /** Untapped push messages as toasts; tapped ones belong to deep-link routing. */
+  private showPushToasts(): void {
+    pushToastTexts(this.pushNotifications.pushNotifications$)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((message) => {
+        this.toast
+          .showToast({ message, duration: PUSH_TOAST_DURATION_MS })
+          .catch((e: unknown) => this.logger.error('showing a push message failed', e));
+      });
   }
 }

@@ -32,8 +32,8 @@ export const UI_KIT_SETTINGS = {
   animated: true,
 } as const;
 
-// The cloud app and its services (authentication, storage, document database, functions in "europe-west3") are not
-// registered here: the cloud SDK is large, so the cloud features load and register it when they are first used.
+// The cloud app and its services are not registered here: the SDK is large, so `CloudAppService` loads and
+// registers them when a cloud feature first asks.
 export const appConfig: ApplicationConfig = {
   providers: [
     // Translation, then the translated overlay controllers and the action-sheet replacement.
