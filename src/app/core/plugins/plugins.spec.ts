@@ -1,11 +1,14 @@
+import type { InjectionToken } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CARD_SCAN_OPTIONS, CardScanner, isScannerPermissionGranted } from './card-scanner';
-import { InsertContact } from './insert-contact';
-import { NativeSettings } from './native-settings';
-import { AppMinimize } from './app-minimize';
-import { iAdAttribution } from './iad-attribution';
-import { TikTokTracking } from './tiktok-tracking';
-import { NavigationBar } from './navigation-bar';
+import { SPLASH_SCREEN, STATUS_BAR } from '../startup/system-bars.service';
+import { APP_MINIMIZE, AppMinimize } from './app-minimize';
+import { CARD_SCANNER, CARD_SCAN_OPTIONS, CardScanner, isScannerPermissionGranted } from './card-scanner';
+import { IAD_ATTRIBUTION, iAdAttribution } from './iad-attribution';
+import { INSERT_CONTACT, InsertContact } from './insert-contact';
+import { NATIVE_SETTINGS, NativeSettings } from './native-settings';
+import { NAVIGATION_BAR, NavigationBar } from './navigation-bar';
+import { TIKTOK_TRACKING, TikTokTracking } from './tiktok-tracking';
 
 // Calls go through the registered bridge objects, so a wrong name or web loader shows up here too.
 describe('own plugins in a browser', () => {
@@ -74,5 +77,27 @@ describe('isScannerPermissionGranted', () => {
 
   it('no answer counts as no permission', () => {
     expect(isScannerPermissionGranted(undefined)).toBe(false);
+  });
+});
+
+describe('plugin tokens', () => {
+  it.each<[string, InjectionToken<object>]>([
+    ['CardScanner', CARD_SCANNER],
+    ['InsertContact', INSERT_CONTACT],
+    ['NativeSettings', NATIVE_SETTINGS],
+    ['AppMinimize', APP_MINIMIZE],
+    ['iAdAttribution', IAD_ATTRIBUTION],
+    ['TikTokTracking', TIKTOK_TRACKING],
+    ['NavigationBar', NAVIGATION_BAR],
+    ['StatusBar', STATUS_BAR],
+    ['SplashScreen', SPLASH_SCREEN],
+  ])('give %s as a plain object the injector can tear down', (_name, token) => {
+    const plugin = TestBed.inject(token);
+    expect((plugin as { ngOnDestroy?: unknown }).ngOnDestroy).toBeUndefined();
+    expect(() => TestBed.resetTestingModule()).not.toThrow();
+  });
+
+  it('forward calls to the plugin', async () => {
+    await expect(TestBed.inject(CARD_SCANNER).checkPermissions()).resolves.toEqual({ scanner: 'denied' });
   });
 });

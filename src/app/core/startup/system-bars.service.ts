@@ -4,15 +4,16 @@ import { StatusBar, type StatusBarPlugin, Style } from '@capacitor/status-bar';
 import type { Observable, Subscription } from 'rxjs';
 import { LoggerFactory } from '../logging/logger-factory.service';
 import { DevicePlatform } from '../platform/device-platform.service';
+import { forwardPlugin } from '../plugins/forward-plugin';
 import { NAVIGATION_BAR } from '../plugins/navigation-bar';
 
-export const STATUS_BAR = new InjectionToken<StatusBarPlugin>('StatusBar', {
+export const STATUS_BAR = new InjectionToken<Pick<StatusBarPlugin, 'setStyle' | 'setBackgroundColor'>>('StatusBar', {
   providedIn: 'root',
-  factory: () => StatusBar,
+  factory: () => forwardPlugin(StatusBar, ['setStyle', 'setBackgroundColor']),
 });
-export const SPLASH_SCREEN = new InjectionToken<SplashScreenPlugin>('SplashScreen', {
+export const SPLASH_SCREEN = new InjectionToken<Pick<SplashScreenPlugin, 'hide'>>('SplashScreen', {
   providedIn: 'root',
-  factory: () => SplashScreen,
+  factory: () => forwardPlugin(SplashScreen, ['hide']),
 });
 
 interface BarColours {

@@ -1,15 +1,16 @@
 import { InjectionToken } from '@angular/core';
 import { registerPlugin } from '@capacitor/core';
+import { forwardPlugin } from '../forward-plugin';
 import type { CardScanOptions, CardScannerPlugin, ScannerPermissionStatus } from './definitions';
 
 export const CardScanner = registerPlugin<CardScannerPlugin>('CardScanner', {
   web: () => import('./web').then((m) => new m.CardScannerWeb()),
 });
 
-/** The plugin for injection, so that tests can put a fake in its place. */
+/** The plugin for injection (a plain object, see `forwardPlugin`), so that tests can put a fake in its place. */
 export const CARD_SCANNER = new InjectionToken<CardScannerPlugin>('CardScanner', {
   providedIn: 'root',
-  factory: () => CardScanner,
+  factory: () => forwardPlugin(CardScanner, ['scan', 'crop', 'checkPermissions', 'requestPermissions']),
 });
 
 /** The scan options the app always sends. */
