@@ -36,6 +36,7 @@ export async function run({ page, importTs, report }) {
     );
 
   const store = [];
+  const reads = [];
   const raw = [];
   for (let round = 0; round < ROUNDS; round++) {
     // A reload gives a fresh store, so every round is a first load, as at app start.
@@ -43,18 +44,22 @@ export async function run({ page, importTs, report }) {
     await cardHooks(page);
     // One discarded read first, so both reads below meet the browser's storage equally warm.
     await readRaw();
-    const { ms, count } = await page.evaluate(async () => {
+    const { ms, count, read } = await page.evaluate(async () => {
+      performance.clearMeasures();
       const start = performance.now();
       const count = await window.tyE2eCards.load();
-      return { ms: performance.now() - start, count };
+      const ms = performance.now() - start;
+      return { ms, count, read: performance.getEntriesByName('cards: read all documents')[0]?.duration ?? NaN };
     });
     if (count !== CARDS) throw new Error(`cards$ listed ${count} cards`);
     store.push(ms);
+    reads.push(read);
     raw.push(await readRaw());
   }
   const storeMs = median(store);
   const rawMs = median(raw);
   report('getAll into cards$ (median of 5 loads)', storeMs);
+  report('  of which reading the database', median(reads));
   report('raw IndexedDB getAll of the same documents', rawMs);
   report('ratio cards$ / raw', storeMs / rawMs, 'x', 'goal <= 2x');
 

@@ -35,8 +35,7 @@ describe('CardsDatabase', () => {
     await db.put({ _id: 'd::odd:id', phones: [{ number: '1', type: 3, label: null }] });
 
     const expected = byId((await throughPouch(db)) as never[]);
-    const { doc_count } = await db.info();
-    const fast = await new IdbCardReader(`_pouch_${name}`).readAll(doc_count);
+    const fast = await new IdbCardReader(`_pouch_${name}`).readAll();
     expect(fast && byId(fast)).toEqual(expected);
     expect(byId((await database.getAllDocs())!)).toEqual(expected);
   });
@@ -47,8 +46,7 @@ describe('CardsDatabase', () => {
     await db.put({ _id: 'a', note: 'one' });
     // A conflict, as replication would leave it: a second live branch.
     await db.bulkDocs([{ _id: 'a', _rev: '1-zzzz', note: 'other' }], { new_edits: false });
-    const { doc_count } = await db.info();
-    expect(await new IdbCardReader(`_pouch_${name}`).readAll(doc_count)).toBeNull();
+    expect(await new IdbCardReader(`_pouch_${name}`).readAll()).toBeNull();
     const docs = await database.getAllDocs();
     expect(docs).toEqual(await throughPouch(db));
     expect(docs).toHaveLength(1);

@@ -69,8 +69,8 @@ export class CardsDatabase {
   private async readFast(db: CardsPouch): Promise<CardDocument[] | null> {
     if (!this.fastReader || (db as { adapter?: string }).adapter !== 'idb') return null;
     try {
-      const { doc_count } = await db.info();
-      return await this.fastReader.readAll(doc_count);
+      const [info, docs] = await Promise.all([db.info(), this.fastReader.readAll()]);
+      return docs && docs.length === info.doc_count ? docs : null;
     } catch (error) {
       this.logger.warn('reading all cards at once failed, reading them one by one', error);
       return null;

@@ -122,12 +122,15 @@ export class CardsStoreService {
   async getAll(): Promise<void> {
     const changesDuringLoad: ListChange[] = [];
     this.loadsInFlight.add(changesDuringLoad);
+    const started = performance.now();
     try {
       let docs = (await this.database.getAllDocs()) ?? [];
+      performance.measure('cards: read all documents', { start: started });
       docs = await this.migratePhotoPaths(docs);
       const loaded = sortCardRecords(docs, 'date');
       this.logger.debug(`${loaded.length} total cards on bootstrap`);
       this.setList(changesDuringLoad.reduce((list, change) => change(list), loaded as CardRecord[]));
+      performance.measure('cards: load', { start: started });
     } finally {
       this.loadsInFlight.delete(changesDuringLoad);
     }

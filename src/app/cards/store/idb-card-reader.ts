@@ -7,15 +7,15 @@ import type { CardDocument } from './cards-database';
  * It reads the storage layout of PouchDB's "idb" adapter: each document revision's body sits in the
  * "by-sequence" store with "_doc_id_rev" ("<id>::<rev>") and "_deleted". The card database compacts
  * on every write and keeps one revision, so each live card has exactly one live body. Anything that
- * does not look like that (an unknown layout, a card with two live bodies, a count that differs from
- * the database's own) gives null, and the caller reads through PouchDB instead.
+ * does not look like that (an unknown layout, a card with two live bodies) gives null; the caller
+ * also checks the count against the database's own and otherwise reads through PouchDB.
  */
 export class IdbCardReader {
   private connection: Promise<IDBDatabase> | null = null;
 
   constructor(private readonly databaseName: string) {}
 
-  async readAll(expectedCount: number): Promise<CardDocument[] | null> {
+  async readAll(): Promise<CardDocument[] | null> {
     const db = await this.open();
     if (!db.objectStoreNames.contains('by-sequence')) return null;
     const bodies = await request<Record<string, unknown>[]>(
@@ -38,7 +38,7 @@ export class IdbCardReader {
       delete doc._doc_id_rev;
       docs.push(doc);
     }
-    return docs.length === expectedCount ? docs : null;
+    return docs;
   }
 
   close(): void {
