@@ -90,12 +90,24 @@ test.describe('own API', () => {
     await devApi.fault('api/Log', 503, 2);
     await flickerNetwork(page);
     await expect.poll(async () => (await logs(page)).length, { timeout: 15_000 }).toBeGreaterThan(arrivedBefore);
+    await expect.poll(async () => (await devApi.received('api/Log')).length - sentBefore).toBeGreaterThanOrEqual(3);
+    // Group the attempts by body: another batch may have met one of the two faults.
     const posts = (await devApi.received<{ lg: LogEntry[] }>('api/Log')).slice(sentBefore);
-    const first = JSON.stringify(posts[0].body);
-    const attempts = posts.filter((p) => JSON.stringify(p.body) === first);
-    expect(attempts).toHaveLength(3);
-    expect(attempts[1].time - attempts[0].time).toBeGreaterThanOrEqual(950);
-    expect(attempts[2].time - attempts[1].time).toBeGreaterThanOrEqual(1950);
+    const groups = new Map<string, number[]>();
+    for (const p of posts) groups.set(JSON.stringify(p.body), [...(groups.get(JSON.stringify(p.body)) ?? []), p.time]);
+    const attempts = [...groups.values()];
+    expect(attempts.reduce((n, times) => n + times.length - 1, 0)).toBe(2);
+    for (const times of attempts) {
+      if (times.length > 1) expect(times[1] - times[0]).toBeGreaterThanOrEqual(950);
+      if (times.length > 2) expect(times[2] - times[1]).toBeGreaterThanOrEqual(1950);
+    }
+    const sent = posts.flatMap((p) => p.body.lg.map((e) => e.m));
+    await expect
+      .poll(async () => {
+        const arrived = new Set((await logs(page)).map((e) => e.m));
+        return sent.filter((m) => !arrived.has(m));
+      })
+      .toEqual([]);
   });
 
   test('batches made while offline arrive once online, none lost across a reload', async ({
