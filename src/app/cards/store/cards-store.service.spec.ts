@@ -230,6 +230,25 @@ describe('CardsStoreService', () => {
       expect(listed._rev).toBe(doc._rev);
     });
 
+    it('keeps both changes of two updates racing from the same revision', async () => {
+      const { store, database } = await setup();
+      await store.create(card('a', { tags: ['fair'] }));
+      await store.getAll();
+      const [one] = await list(store);
+      const [two] = await list(store);
+      one.note = 'from the editor';
+      two.tags.push('vip');
+      two.sentToSalesforceDate = '2026-02-01T00:00:00.000Z';
+      const results = await Promise.all([store.update(one), store.update(two)]);
+      expect(results.every((r) => r !== null)).toBe(true);
+      const doc = await (await database.db).get('a');
+      expect(doc).toMatchObject({
+        note: 'from the editor',
+        tags: ['fair', 'vip'],
+        sentToSalesforceDate: '2026-02-01T00:00:00.000Z',
+      });
+    });
+
     it('re-applies a change whose starting revision it never saw, keeping pending upload bits', async () => {
       const { store, database } = await setup();
       const db = await database.db;
