@@ -28,10 +28,26 @@ interface SqliteWindow {
   sqlitePlugin?: unknown;
 }
 
+/** How long to wait for the native SQLite plugin before the database counts as unavailable. */
+export const SQLITE_READY_TIMEOUT_MS = 10_000;
+
 /** The SQLite plugin is there only after the native bridge reported ready. */
 function whenSqliteReady(): Promise<void> {
   if ((window as SqliteWindow).sqlitePlugin !== undefined) return Promise.resolve();
-  return new Promise((resolve) => document.addEventListener('deviceready', () => resolve(), { once: true }));
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error('the SQLite plugin did not become ready; cards cannot be stored')),
+      SQLITE_READY_TIMEOUT_MS,
+    );
+    document.addEventListener(
+      'deviceready',
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      { once: true },
+    );
+  });
 }
 
 /** The handle of the local card database "cards.db". Only the card store uses it. */
@@ -41,6 +57,11 @@ export class CardsDatabase {
   private readonly options = inject(CARDS_DATABASE_OPTIONS);
   private current: Promise<CardsPouch> = this.open();
   private readonly fastReader = this.options.nativeSqlite ? null : new IdbCardReader(`_pouch_${this.options.name}`);
+
+  constructor() {
+    // Every caller meets the failure itself; this only records it once.
+    this.current.catch((error: unknown) => this.logger.error('could not open the card database', error));
+  }
 
   /** The open database; replaced by `resetDB`. */
   get db(): Promise<CardsPouch> {
@@ -83,6 +104,7 @@ export class CardsDatabase {
     const db = await this.current;
     await db.destroy();
     this.current = this.open();
+    this.current.catch((error: unknown) => this.logger.error('could not open the card database', error));
   }
 
   private async open(): Promise<CardsPouch> {
