@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { AnalyticsService } from './core/analytics/analytics.service';
 import { AuthService } from './core/api/auth.service';
 import { ConsoleLogger } from './core/logging/console-logger.service';
 import { LoggerFactory } from './core/logging/logger-factory.service';
@@ -27,6 +28,8 @@ export class AppInitializationService {
   private readonly backup = inject(BackupService);
   // Created at start: it probes once which of the maker's other apps are installed.
   protected readonly installedApps = inject(InstalledAppsService);
+  // Created at start so the analytics queue sends what earlier runs left, and the attribution SDK starts.
+  protected readonly analytics = inject(AnalyticsService);
   private started = false;
 
   initiateServices(): void {

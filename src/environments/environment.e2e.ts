@@ -1,9 +1,14 @@
 import { createEnvironment } from './environment.base';
 import { buildSettings } from './build-settings';
 
-// The e2e build talks to the stand-in API on the page's own origin, which also stands in for the crash-report host.
+const base = createEnvironment('e2e');
+
+// The e2e build talks to the stand-in API on the page's own origin, which also stands in for the crash-report
+// and product-analytics hosts.
 const origin = typeof location !== 'undefined' ? location : { protocol: 'http:', host: 'localhost' };
 export const environment = createEnvironment('e2e', {
   sentryioUrl:
     buildSettings.sentryDsn !== '' ? buildSettings.sentryDsn : `${origin.protocol}//e2e@${origin.host}/sentry/1`,
+  mixpanelApiKey: 'e2e-mixpanel-token',
+  extras: { ...base.extras, mixpanelHost: `${base.apiUrl}/mixpanel` },
 });

@@ -8,3 +8,8 @@ export enum AnalyticsSink {
 
 /** Properties sent with an event or set on the user. */
 export type AnalyticsProperties = Record<string, unknown>;
+
+/** Anything that tracks events the way `AnalyticsService` does. */
+export interface EventTracker {
+  trackEvent(eventName: string, properties?: AnalyticsProperties | null): void;
+}
