@@ -1,9 +1,12 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Clipboard, type ClipboardPlugin } from '@capacitor/clipboard';
 
-export const ClipboardPluginToken = new InjectionToken<ClipboardPlugin>('ClipboardPlugin', {
+export type ClipboardCalls = Pick<ClipboardPlugin, 'write'>;
+
+// A plain object rather than the plugin proxy, which answers every member name (`ngOnDestroy` too).
+export const ClipboardPluginToken = new InjectionToken<ClipboardCalls>('ClipboardPlugin', {
   providedIn: 'root',
-  factory: () => Clipboard,
+  factory: () => ({ write: (options) => Clipboard.write(options) }),
 });
 
 /** Writes text to the system clipboard (the browser's clipboard outside a phone build). */

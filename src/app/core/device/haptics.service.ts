@@ -6,9 +6,15 @@ import { DevicePlatform } from '../platform/device-platform.service';
 export type HapticStrength = 'light' | 'medium' | 'heavy';
 export type HapticNotification = 'success' | 'warning' | 'error';
 
-export const HapticsPluginToken = new InjectionToken<HapticsPlugin>('HapticsPlugin', {
+export type HapticsCalls = Pick<HapticsPlugin, 'impact' | 'notification'>;
+
+// A plain object rather than the plugin proxy, which answers every member name (`ngOnDestroy` too).
+export const HapticsPluginToken = new InjectionToken<HapticsCalls>('HapticsPlugin', {
   providedIn: 'root',
-  factory: () => Haptics,
+  factory: () => ({
+    impact: (options) => Haptics.impact(options),
+    notification: (options) => Haptics.notification(options),
+  }),
 });
 
 const IMPACT_STYLES: Record<HapticStrength, ImpactStyle> = {

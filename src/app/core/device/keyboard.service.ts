@@ -4,9 +4,19 @@ import { Observable, Subject } from 'rxjs';
 import { LoggerFactory } from '../logging/logger-factory.service';
 import { DevicePlatform } from '../platform/device-platform.service';
 
-export const KeyboardPluginToken = new InjectionToken<KeyboardPlugin>('KeyboardPlugin', {
+export interface KeyboardCalls {
+  addListener: KeyboardPlugin['addListener'];
+  hide: KeyboardPlugin['hide'];
+}
+
+// A plain object rather than the plugin proxy, which answers every member name (`ngOnDestroy` too).
+export const KeyboardPluginToken = new InjectionToken<KeyboardCalls>('KeyboardPlugin', {
   providedIn: 'root',
-  factory: () => Keyboard,
+  factory: () => ({
+    addListener: ((name: 'keyboardWillShow', listener: (info: KeyboardInfo) => void) =>
+      Keyboard.addListener(name, listener)) as KeyboardPlugin['addListener'],
+    hide: () => Keyboard.hide(),
+  }),
 });
 
 /** The on-screen keyboard's events (phone builds only; not replayed) and closing it. */
