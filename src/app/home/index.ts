@@ -6,3 +6,4 @@ export {
   type CardFilterContext,
   type CardFilters,
 } from './card-filtering/card-filtering.service';
+export { ExpandableFabComponent, type FabLabel } from './expandable-fab/expandable-fab.component';
