@@ -42,6 +42,9 @@ export async function run({ page, importTs, report }) {
     // A reload gives a fresh store, so every round is a first load, as at app start.
     await page.reload();
     await cardHooks(page);
+    // Let the app's own start (the home page loads and lists the cards too) settle before measuring.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1500);
     // One discarded read first, so both reads below meet the browser's storage equally warm.
     await readRaw();
     const { ms, count, read } = await page.evaluate(async () => {
