@@ -59,6 +59,17 @@ test.describe('own API', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('a first login that fails is tried again, and the requests waiting for it then go', async ({ page, devApi }) => {
+    // Four refusals exhaust the request chain's own retries (after 1, 2 and 4 s); the login then tries again.
+    await devApi.fault('api/token', 503, 4);
+    await page.goto('/');
+    await expect.poll(() => okGrants(page, 'password'), { timeout: 20_000 }).toBe(1);
+    const times = (await devApi.received('api/token')).map((r) => r.time);
+    expect(times).toHaveLength(5);
+    expect(times[4] - times[3]).toBeGreaterThanOrEqual(950);
+    await expect.poll(async () => (await logs(page)).length, { timeout: 10_000 }).toBeGreaterThan(0);
+  });
+
   test('an expired token leads to one new login and the request still succeeds', async ({ page, devApi }) => {
     await startLoggedIn(page);
     const before = (await logs(page)).length;
