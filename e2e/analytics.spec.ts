@@ -22,6 +22,27 @@ async function trackWhileOffline(page: Page, context: BrowserContext, names: str
   await page.evaluate((list) => list.forEach((name, seq) => window.tyAnalytics.trackEvent(name, { seq })), names);
 }
 
+/** Event names waiting in the app's stored analytics queue. */
+function storedQueue(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('revorurazudazu_mixpanel_queue');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const all = db.transaction(db.objectStoreNames[0]!).objectStore(db.objectStoreNames[0]!).getAll();
+          all.onerror = () => reject(all.error);
+          all.onsuccess = () => {
+            const items = all.result as { queuedAt: number; payload: { eventName?: string } }[];
+            resolve(items.sort((a, b) => a.queuedAt - b.queuedAt).flatMap((i) => i.payload.eventName ?? []));
+            db.close();
+          };
+        };
+      }),
+  );
+}
+
 async function arrived(devApi: DevApi, prefix: string): Promise<TrackedEvent[]> {
   const received = await devApi.received<TrackedEvent>('mixpanel/track');
   return received.map((r) => r.body).filter((e) => e.event.startsWith(prefix));
@@ -32,6 +53,9 @@ test.describe('analytics', () => {
     await page.goto('/');
     const names = Array.from({ length: 6 }, (_, i) => `e2e offline ${i}`);
     await trackWhileOffline(page, context, names);
+    // Held by the app, not handed to the SDK, however long the device stays offline.
+    await page.waitForTimeout(3000);
+    expect((await storedQueue(page)).filter((name) => name.startsWith('e2e offline'))).toEqual(names);
     await context.setOffline(false);
 
     await expect.poll(async () => (await arrived(devApi, 'e2e offline')).map((e) => e.event), { timeout: 30_000 }).toEqual(names);
