@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
-import { NEVER, Subject } from 'rxjs';
+import { NEVER, Subject, of } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppInitializationService } from './app-initialization.service';
 import { AppComponent } from './app.component';
@@ -9,6 +9,7 @@ import { KeyboardService } from './core/device';
 import { ToastService } from './core/overlays';
 import { BackButtonService } from './core/startup/back-button.service';
 import { SystemBarsService } from './core/startup/system-bars.service';
+import { LanguageService, ThemeSwitcherService } from './core/settings';
 import { type NotificationMessage, PushNotificationsService } from './engagement';
 
 describe('AppComponent', () => {
@@ -33,6 +34,11 @@ describe('AppComponent', () => {
           },
         },
         { provide: AppInitializationService, useValue: { initiateServices: () => calls.push('initiateServices') } },
+        { provide: ThemeSwitcherService, useValue: { activeTheme$: of('dark'), loadTheme: () => calls.push('theme') } },
+        {
+          provide: LanguageService,
+          useValue: { activeLanguage$: of('el'), setupLanguage: async () => calls.push('language') },
+        },
         { provide: PushNotificationsService, useValue: { pushNotifications$: pushes } },
         { provide: ToastService, useValue: { showToast } },
         { provide: KeyboardService, useValue: { onKeyboardWillShow: () => NEVER, onKeyboardWillHide: () => NEVER } },
@@ -44,8 +50,8 @@ describe('AppComponent', () => {
     const fixture = TestBed.createComponent(AppComponent);
     await fixture.whenStable();
 
-    expect(calls).toEqual(['back button', 'initiateServices', 'hide splash']);
-    expect(fixture.nativeElement.querySelector('ion-app').getAttribute('lang')).toBe('en');
+    expect(calls).toEqual(['theme', 'language', 'bars follow theme', 'back button', 'initiateServices', 'hide splash']);
+    expect(fixture.nativeElement.querySelector('ion-app').getAttribute('lang')).toBe('el');
     expect(fixture.nativeElement.querySelector('ion-app > ty-hide-keyboard')).not.toBeNull();
   });
 

@@ -11,6 +11,7 @@ import { BackButtonService } from './core/startup/back-button.service';
 import { PUSH_TOAST_DURATION_MS, pushToastTexts } from './core/startup/push-toasts';
 import { type StartStep, runStartSteps } from './core/startup/start-steps';
 import { SystemBarsService } from './core/startup/system-bars.service';
+import { LanguageService, ThemeSwitcherService } from './core/settings';
 import { PushNotificationsService } from './engagement';
 
 @Component({
@@ -25,6 +26,8 @@ export class AppComponent implements OnInit, AfterViewInit {
   private readonly translate = inject(TranslateService);
   private readonly backButton = inject(BackButtonService);
   private readonly systemBars = inject(SystemBarsService);
+  private readonly themeSwitcher = inject(ThemeSwitcherService);
+  private readonly languageService = inject(LanguageService);
   private readonly appInitialization = inject(AppInitializationService);
   private readonly pushNotifications = inject(PushNotificationsService);
   private readonly toast = inject(ToastService);
@@ -45,8 +48,8 @@ export class AppComponent implements OnInit, AfterViewInit {
   /** In this order; a service that is not part of the app yet has its place kept by a comment. */
   private startSequence(): StartStep[] {
     return [
-      // { name: 'theme', run: () => this.themeSwitcher.loadTheme() },
-      // { name: 'language', run: () => this.setUpLanguage() },
+      { name: 'theme', run: () => this.themeSwitcher.loadTheme() },
+      { name: 'language', run: () => this.setUpLanguage() },
       { name: 'native settings', run: () => this.setUpNativeSettings() },
       { name: 'start services', run: () => this.appInitialization.initiateServices() },
       { name: 'push toasts', run: () => this.showPushToasts() },
@@ -54,9 +57,14 @@ export class AppComponent implements OnInit, AfterViewInit {
     ];
   }
 
+  private setUpLanguage(): Promise<void> {
+    this.languageService.activeLanguage$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(this.activeLanguage$);
+    return this.languageService.setupLanguage();
+  }
+
   /** Phones only (both services do nothing elsewhere): bar colours by theme, then the hardware back button. */
   private setUpNativeSettings(): void {
-    // this.systemBars.followTheme(this.themeSwitcher.activeTheme$);
+    this.systemBars.followTheme(this.themeSwitcher.activeTheme$);
     this.backButton.handle();
   }
 

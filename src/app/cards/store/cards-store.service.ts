@@ -17,6 +17,7 @@ import {
 import { ApplicationInfoService } from '../../core/app-info/application-info.service';
 import { DateService } from '../../core/dates/date.service';
 import { LoggerFactory } from '../../core/logging/logger-factory.service';
+import { SettingsService } from '../../core/settings/settings.service';
 import { MainStore } from '../../core/storage/main-store';
 import { Card, type CardRecord } from '../model/card';
 import { newCardId } from '../model/card-id';
@@ -32,8 +33,7 @@ import { SerialQueue } from './serial-queue';
  */
 export const CARD_SORT_ORDER = new InjectionToken<Observable<string>>('CARD_SORT_ORDER', {
   providedIn: 'root',
-  // Until the settings service is in place every list is sorted by date.
-  factory: () => of('date'),
+  factory: () => inject(SettingsService).sortCardsBy$,
 });
 
 /** Writes of one `update` at most: the first and two more after revision conflicts. */
