@@ -41,6 +41,6 @@ export {
 } from './store/cards-database';
 export { DeletedCardsService } from './store/deleted-cards.service';
 export { CardsStoreKeys } from './store/cards-storage-keys';
-export { sortCardRecords, type CardSortKey } from './store/card-sort';
+export { sortCardRecords } from './store/card-sort';
 export { provideCardsE2eHooks } from './e2e/cards-e2e-hooks';
 export { TermsService, type TermsApproval } from './terms/terms.service';

@@ -1,8 +1,6 @@
 import type { CardRecord } from '../model/card';
+import type { CardSortOrder } from '../../core/settings/card-sort-order';
 import { NameHelper } from '../model/name-helper';
-
-/** Values of the `sortCardsBy` setting; anything else sorts by date. */
-export type CardSortKey = 'firstName' | 'lastName' | 'company' | 'date';
 
 /** Compares by UTF-16 code units: upper-case before lower-case, no locale. */
 function compareUnits(a: string, b: string): number {
@@ -21,7 +19,7 @@ function lastNameKey(card: CardRecord): string {
  * The cards in the order of the sort setting: by name, by company then name, or (the default)
  * newest scan first. Stable, so cards with equal keys keep their present order.
  */
-export function sortCardRecords<T extends CardRecord>(cards: readonly T[], order: string | null | undefined): T[] {
+export function sortCardRecords<T extends CardRecord>(cards: readonly T[], order: CardSortOrder | string | null | undefined): T[] {
   // Keys are computed once per card; the comparator runs n log n times over 10,000 cards.
   const keyed = cards.map((card, index) => {
     switch (order) {
