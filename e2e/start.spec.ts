@@ -45,13 +45,14 @@ test.describe('start-up', () => {
 
     await page.goto('/editor/');
     await expect(page).toHaveURL(/\/editor\/$/);
-    await expect(page.getByTestId('editor-card-id')).toHaveText('');
+    await expect(page.locator('ty-editor')).toBeAttached();
     await page.reload();
     await expect(page).toHaveURL(/\/editor\/$/);
-    await expect(page.getByTestId('editor-card-id')).toBeAttached();
+    await expect(page.locator('ty-editor')).toBeAttached();
 
     await page.goto('/editor/card-7');
-    await expect(page.getByTestId('editor-card-id')).toHaveText('card-7');
+    await expect(page).toHaveURL(/\/editor\/card-7$/);
+    await expect(page.locator('ty-editor')).toBeAttached();
   });
 
   test('every language has its dictionary', async ({ page }) => {

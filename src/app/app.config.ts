@@ -6,7 +6,7 @@ import {
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
-import { RouteReuseStrategy, Router, provideRouter } from '@angular/router';
+import { RouteReuseStrategy, Router, provideRouter, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { TraceService } from '@sentry/angular';
@@ -55,7 +55,8 @@ export const appConfig: ApplicationConfig = {
     }),
     // The HTTP client and its interceptor chain.
     provideApiClient(),
-    provideRouter(APP_ROUTES),
+    // A back step that the editor's leave guard refuses must keep the browser history where it was.
+    provideRouter(APP_ROUTES, withRouterConfig({ canceledNavigationResolution: 'computed' })),
     { provide: Location, useClass: AppLocation },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Signal inputs of modal components are set through the component API.

@@ -2,8 +2,15 @@ import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { APP_ROUTES } from './app.routes';
+import { HapticsPluginToken, KeyboardPluginToken } from './core/device';
+import { CARD_SCANNER } from './core/plugins/card-scanner';
+import { NATIVE_SETTINGS } from './core/plugins/native-settings';
+import { APP_LAUNCHER_PLUGIN } from './core/launcher/app-launcher.service';
 import { AppLocation } from './core/navigation/app-location';
 import { RoutePaths, type RoutePath } from './core/navigation/route-paths';
 
@@ -30,7 +37,30 @@ describe('APP_ROUTES', () => {
   let router: Router;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({ providers: [provideRouter(APP_ROUTES)] });
+    // The real pages load: the editor needs translations, an HTTP client (never called here) and its plugins, as plain
+    // fakes (a plugin proxy answers every member, ngOnDestroy included, which fails at test teardown).
+    const noScanner = async () => ({ scanner: 'denied' });
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter(APP_ROUTES),
+        provideTranslateService(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        {
+          provide: CARD_SCANNER,
+          useValue: {
+            checkPermissions: noScanner,
+            requestPermissions: noScanner,
+            scan: async () => ({ scannedImageFilename: '', nativeLogsJson: '', cameraMetadataLogsJson: '' }),
+            crop: async () => ({ croppedImageFilename: '', nativeLogsJson: '' }),
+          },
+        },
+        { provide: NATIVE_SETTINGS, useValue: { openAppPermissionSettings: async () => undefined } },
+        { provide: HapticsPluginToken, useValue: {} },
+        { provide: KeyboardPluginToken, useValue: {} },
+        { provide: APP_LAUNCHER_PLUGIN, useValue: {} },
+      ],
+    });
     harness = await RouterTestingHarness.create();
     router = TestBed.inject(Router);
   });
