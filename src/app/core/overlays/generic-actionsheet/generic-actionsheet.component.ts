@@ -22,6 +22,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { registerIcons } from '../../icons/register-icons';
+import { LoggerFactory } from '../../logging/logger-factory.service';
 import {
   ACTIONSHEET_CLOSE_DELAY,
   ACTIONSHEET_SEARCH_DEBOUNCE,
@@ -59,6 +60,7 @@ export class GenericActionsheetComponent {
 
   protected readonly searchDebounce = ACTIONSHEET_SEARCH_DEBOUNCE;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly logger = inject(LoggerFactory).getLogger('GenericActionsheetComponent');
   private readonly radioGroup = viewChild('group', { read: ElementRef });
   private readonly term = signal('');
   /** Set from a pick that will close the sheet, so that a second tap runs no second handler. */
@@ -91,7 +93,14 @@ export class GenericActionsheetComponent {
     if (!chosen) return;
     const entry = shown.find((b) => b.text === chosen.text) ?? chosen;
     this.closing = true;
-    const result = entry.handler ? await entry.handler() : undefined;
+    let result: boolean | void;
+    try {
+      result = entry.handler ? await entry.handler() : undefined;
+    } catch (e) {
+      // A failing handler neither closes the sheet nor blocks the next pick.
+      this.logger.error('action sheet handler failed', e);
+      result = false;
+    }
     if (result === false) {
       this.closing = false;
       // The sheet stays: show the current choice again, so the same entry can be picked once more.

@@ -155,6 +155,21 @@ describe('GenericActionsheetComponent', () => {
     expect(modal.dismiss).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the sheet open and usable after a handler fails', async () => {
+    vi.useFakeTimers();
+    const retry = vi.fn();
+    const sheet = open([
+      { text: 'Broken', handler: () => Promise.reject(new Error('boom')) },
+      { text: 'Works', handler: retry },
+    ]);
+    await sheet.pick(0);
+    await sheet.pick(1);
+    vi.advanceTimersByTime(ACTIONSHEET_CLOSE_DELAY);
+
+    expect(retry).toHaveBeenCalledTimes(1);
+    expect(modal.dismiss).toHaveBeenCalledTimes(1);
+  });
+
   it('picks the first of two entries with the same text', async () => {
     const first = vi.fn();
     const second = vi.fn();
