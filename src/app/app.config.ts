@@ -10,6 +10,7 @@ import { RouteReuseStrategy, Router, provideRouter, withRouterConfig } from '@an
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { TraceService } from '@sentry/angular';
+import { provideLottieOptions } from 'ngx-lottie';
 import { APP_ROUTES } from './app.routes';
 import { provideApiClient } from './core/api/provide-api-client';
 import { provideCardsE2eHooks } from './cards';
@@ -53,6 +54,8 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => {
       inject(TraceService);
     }),
+    // The vector-animation player, loaded on first use.
+    provideLottieOptions({ player: () => import('lottie-web') }),
     // The HTTP client and its interceptor chain.
     provideApiClient(),
     // A back step that the editor's leave guard refuses must keep the browser history where it was.
