@@ -44,3 +44,9 @@ export { CardsStoreKeys } from './store/cards-storage-keys';
 export { sortCardRecords } from './store/card-sort';
 export { provideCardsE2eHooks } from './e2e/cards-e2e-hooks';
 export { TermsService, type TermsApproval } from './terms/terms.service';
+export {
+  TagEditorPage,
+  tagEditorModalOptions,
+  type TagEditorResult,
+} from './tag-editor/tag-editor.page';
+export { GROUP_EDITOR_ROUTES } from './group-editor/group-editor.routes';

@@ -1,11 +1,31 @@
-import { Injectable } from '@angular/core';
-import { BehaviorSubject, map, Observable, distinctUntilChanged } from 'rxjs';
+import { Injectable, inject } from '@angular/core';
+import { AnimationController, ModalController, Platform } from '@ionic/angular';
+import { BehaviorSubject, catchError, concatMap, distinctUntilChanged, first, from, map, Observable, of } from 'rxjs';
+import {
+  type Card,
+  CardsStoreService,
+  DirtyFlag,
+  TagEditorPage,
+  TeamSyncState,
+  tagEditorModalOptions,
+} from '../../cards';
+import { BackupService } from '../../cloud';
+import { DateService } from '../../core/dates/date.service';
+import { LoggerFactory } from '../../core/logging/logger-factory.service';
 
 /**
  * The application-wide selection of cards on the home list, and the operations over many cards.
+ * Every operation reads the store's current list once and handles the cards strictly one after another.
  */
 @Injectable({ providedIn: 'root' })
 export class BulkActionsService {
+  private readonly cardsStore = inject(CardsStoreService);
+  private readonly backup = inject(BackupService);
+  private readonly dates = inject(DateService);
+  private readonly modals = inject(ModalController);
+  private readonly animations = inject(AnimationController);
+  private readonly platform = inject(Platform);
+  private readonly logger = inject(LoggerFactory).getLogger('BulkActionsService');
   private readonly selection = new BehaviorSubject<ReadonlySet<string>>(new Set());
 
   /** The selected card ids, in the order they were added; a new set on every change. */
@@ -44,10 +64,151 @@ export class BulkActionsService {
   clearSelectedCards(): void {
     if (this.selection.value.size > 0) this.selection.next(new Set());
   }
+
+  /** Deletes the selected cards; their ids go on the deleted-ids list for remote deletion. */
+  bulkDelete(): Promise<void> {
+    const ids = new Set(this.selection.value);
+    return this.cardsStore.bulkDelete((card) => ids.has(card._id ?? ''), false);
+  }
+
+  /**
+   * Opens the tag editor with nothing chosen and adds the chosen groups to every selected card. Gives the
+   * number of cards stored (a write the store refused is not counted), or null after a failure.
+   */
+  bulkAssignGroups(): Observable<number | null> {
+    return from(this.openTagEditor()).pipe(
+      concatMap(async (chosen) => {
+        let count = 0;
+        if (chosen.length > 0) {
+          // Read after the editor closed: the selection and the cards may have changed meanwhile.
+          const selected = new Set(this.selection.value);
+          for (const card of await this.currentCards()) {
+            if (!selected.has(card._id ?? '')) continue;
+            card.tags = [
+              ...card.tags,
+              ...chosen.filter((tag, i) => !card.tags.includes(tag) && chosen.indexOf(tag) === i),
+            ];
+            card.updatedOn = this.dates.getUtcNow();
+            if (await this.updateStoredCard(card)) count++;
+          }
+        }
+        this.backup.triggerBackup();
+        return count;
+      }),
+      catchError((e: unknown) => {
+        this.logger.error('bulkAssignGroups operation failed with: ' + messageOf(e));
+        return of(null);
+      }),
+    );
+  }
+
+  /**
+   * Adds one group to every selected card that lacks it, then triggers a backup. Gives the number of cards
+   * stored with the group, or null after a failure.
+   */
+  bulkAssignNewGroup(name: string): Observable<number | null> {
+    const selected = new Set(this.selection.value);
+    return from(this.currentCards()).pipe(
+      concatMap(async (cards) => {
+        let count = 0;
+        for (const card of cards) {
+          if (!selected.has(card._id ?? '') || card.tags.includes(name)) continue;
+          card.tags = [...card.tags, name];
+          card.updatedOn = this.dates.getUtcNow();
+          if (await this.updateStoredCard(card)) count++;
+        }
+        this.backup.triggerBackup();
+        return count;
+      }),
+      catchError((e: unknown) => {
+        this.logger.error('bulkAssignNewGroup operation failed with: ' + messageOf(e));
+        return of(null);
+      }),
+    );
+  }
+
+  /**
+   * Renames a group on every stored card, then triggers a backup. Renaming onto an existing group merges
+   * the two: a card that held both keeps one entry. Gives the number of cards stored with the new name;
+   * a blank new name is refused with an error, as are other failures, which reach the caller.
+   */
+  bulkRenameCardGroup(oldName: string, newName: string): Observable<number> {
+    if (newName.trim() === '') return new Observable((s) => s.error(new Error('a group name cannot be blank')));
+    return from(this.currentCards()).pipe(
+      concatMap(async (cards) => {
+        let count = 0;
+        for (const card of cards) {
+          if (!card.tags.includes(oldName) || oldName === newName) continue;
+          const renamed = card.tags.map((tag) => (tag === oldName ? newName : tag));
+          card.tags = renamed.filter((tag, i) => tag !== newName || renamed.indexOf(tag) === i);
+          card.updatedOn = this.dates.getUtcNow();
+          if (await this.updateStoredCard(card)) count++;
+        }
+        this.backup.triggerBackup();
+        return count;
+      }),
+    );
+  }
+
+  /** Removes a group from every stored card, then triggers a backup. Runs to its end without a caller. */
+  bulkDeleteGroupFromCards(name: string): void {
+    void this.deleteGroupFromCards(name);
+  }
+
+  /** The work of `bulkDeleteGroupFromCards`; gives the number of cards stored without the group. */
+  async deleteGroupFromCards(name: string): Promise<number> {
+    let removed = 0;
+    let count = 0;
+    try {
+      for (const card of await this.currentCards()) {
+        if (!card.tags.includes(name)) continue;
+        const kept = card.tags.filter((tag) => tag !== name);
+        removed += card.tags.length - kept.length;
+        card.tags = kept;
+        card.updatedOn = this.dates.getUtcNow();
+        if (await this.updateStoredCard(card)) count++;
+      }
+    } catch (e) {
+      this.logger.error('bulkDeleteGroupFromCards operation failed with: ' + messageOf(e));
+    }
+    this.backup.triggerBackup();
+    this.logger.debug(`removed ${removed} entries of a group from ${count} cards`);
+    return count;
+  }
+
+  /** Opens "Add to Groups" with nothing chosen; gives the chosen groups, none when closed without a choice. */
+  private async openTagEditor(): Promise<string[]> {
+    const modal = await this.modals.create({
+      component: TagEditorPage,
+      componentProps: { selectedTags: [] },
+      ...tagEditorModalOptions(this.platform.is('ios') ? this.animations : null),
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<{ selectedTags?: string[] }>();
+    return data?.selectedTags ?? [];
+  }
+
+  private currentCards(): Promise<Card[]> {
+    return new Promise((resolve, reject) =>
+      this.cardsStore.cards$.pipe(first()).subscribe({ next: resolve, error: reject }),
+    );
+  }
+
+  /** Writes a card changed by a group operation, marking its data for backup and team sync. */
+  private async updateStoredCard(card: Card): Promise<boolean> {
+    const record = card.prepareForSave();
+    record.isDirty = (record.isDirty ?? 0) | DirtyFlag.Data;
+    record.teamSyncState = (record.teamSyncState ?? 0) | TeamSyncState.Data;
+    return (await this.cardsStore.update(record)) !== null;
+  }
 }
 
 function countIds(ids: ReadonlySet<string>): number {
   let count = 0;
   for (const id of ids) if (id) count++;
   return count;
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
 }
