@@ -9,6 +9,7 @@ import { HapticsService, KeyboardService } from '../../core/device';
 import { GenericActionsheetController } from '../../core/overlays';
 import { SCAN_SETTINGS } from '../scanner/scan-settings';
 import { BackupService } from '../../cloud';
+import { IntegrationStrategyFactory, IntegrationType, IntegrationsService } from '../../integrations';
 import { Card, DirtyFlag, PhoneType, TeamSyncState, type CardRecord } from '../model/card';
 import { FileHelper } from '../files/file-helper.service';
 import { CardsStoreService } from '../store/cards-store.service';
@@ -67,6 +68,7 @@ describe('EditorPageComponent', () => {
   let nav: { back: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
   let backup: { triggerBackup: ReturnType<typeof vi.fn> };
   let events: string[];
+  let sentLeads: unknown[];
 
   function setup(params: { id?: string; manualEntry?: string } = {}) {
     TestBed.configureTestingModule({
@@ -87,6 +89,16 @@ describe('EditorPageComponent', () => {
         { provide: ScanErrorHandler, useValue: scanErrors },
         { provide: NavController, useValue: nav },
         { provide: BackupService, useValue: backup },
+        { provide: IntegrationsService, useValue: { integrations$: of([{ type: IntegrationType.Zapier }]) } },
+        {
+          provide: IntegrationStrategyFactory,
+          useValue: {
+            getStrategy: (type: IntegrationType) =>
+              type === IntegrationType.Zapier
+                ? { type, sendLead: (card: unknown) => (sentLeads.push(card), of({})) }
+                : null,
+          },
+        },
         { provide: AnalyticsService, useValue: { trackEvent: (name: string) => events.push(name) } },
         { provide: SCAN_SETTINGS, useValue: { showSendBackYoursAfterScan$: of(false), autoCapitalize$: of(true) } },
         { provide: KeyboardService, useValue: { onKeyboardWillShow: () => NEVER, onKeyboardWillHide: () => NEVER } },
@@ -142,6 +154,7 @@ describe('EditorPageComponent', () => {
     nav = { back: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
     backup = { triggerBackup: vi.fn() };
     events = [];
+    sentLeads = [];
   });
 
   afterEach(() => vi.useRealTimers());
@@ -173,6 +186,18 @@ describe('EditorPageComponent', () => {
       expect(nav.back).toHaveBeenCalledOnce();
       expect(await page.canDeactivate()).toBe(true);
       expect(alerts).toEqual([]);
+    });
+
+    it('goes to a connected Zapier account once when the editor is left after Save, and not after Discard', async () => {
+      setup();
+      await settle();
+      page.ionViewWillLeave();
+      expect(sentLeads).toEqual([]);
+      await page.saveCard();
+      page.ionViewWillLeave();
+      page.ionViewWillLeave();
+      expect(sentLeads).toHaveLength(1);
+      expect(sentLeads[0]).toMatchObject({ firstName: 'José' });
     });
 
     it.each([

@@ -1,7 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
-import { Observable, catchError, defer, map, of } from 'rxjs';
-import { MainStore } from '../../core/storage/main-store';
-import { MainStoreKeys } from '../../core/storage/storage-keys';
+import type { Observable } from 'rxjs';
+import { SettingsService } from '../../core/settings';
 
 /** The two scan options of the settings: name capitalisation by the recognition and the send-back offer after a scan. */
 export interface ScanSettings {
@@ -9,22 +8,8 @@ export interface ScanSettings {
   readonly showSendBackYoursAfterScan$: Observable<boolean>;
 }
 
-/** Reads a stored boolean option on each subscription; absent or unreadable gives the default. */
-function storedOption(store: MainStore, key: string, fallback: boolean): Observable<boolean> {
-  return defer(() => store.get<unknown>(key)).pipe(
-    map((value) => (typeof value === 'boolean' ? value : fallback)),
-    catchError(() => of(fallback)),
-  );
-}
-
+/** What scanning reads of the settings; tests put plain streams in its place. */
 export const SCAN_SETTINGS = new InjectionToken<ScanSettings>('SCAN_SETTINGS', {
   providedIn: 'root',
-  // Until the settings service is in place the options are read from where it keeps them, with its defaults.
-  factory: () => {
-    const store = inject(MainStore);
-    return {
-      autoCapitalize$: storedOption(store, MainStoreKeys.autocapitalize, true),
-      showSendBackYoursAfterScan$: storedOption(store, MainStoreKeys.autoCardExchange, false),
-    };
-  },
+  factory: (): ScanSettings => inject(SettingsService),
 });
