@@ -6,6 +6,9 @@ import { ConsoleLogger } from './core/logging/console-logger.service';
 import { OfflineLogsQueue } from './core/logging/offline-logs-queue.service';
 import { Performance } from './core/logging/performance.service';
 import { BackupService } from './cloud';
+import { ApplicationIssuesService } from './core/app-version/application-issues.service';
+import { AppVersionService } from './core/app-version/app-version.service';
+import { AppAnalyticsService } from './core/lifecycle/app-analytics.service';
 import {
   AppInitializationService,
   FIRST_START_STEPS_DELAY_MS,
@@ -13,7 +16,8 @@ import {
 } from './app-initialization.service';
 
 // A failed first login is among them: it must not stop the calls after it.
-const FIRST_BATCH = ['showLogsToConsole', 'processQueue', 'login', 'backup init', 'logObservations'];
+const FIRST_BATCH = ['showLogsToConsole', 'processQueue', 'login', 'app analytics', 'backup init', 'logObservations'];
+const LATER_BATCH = ['forced-update popup'];
 
 describe('AppInitializationService.initiateServices', () => {
   let calls: string[];
@@ -39,6 +43,9 @@ describe('AppInitializationService.initiateServices', () => {
         { provide: AuthService, useValue: { login } },
         { provide: BackupService, useValue: { init: () => calls.push('backup init') } },
         { provide: Performance, useValue: { logObservations: () => calls.push('logObservations') } },
+        { provide: AppAnalyticsService, useValue: { init: () => calls.push('app analytics') } },
+        { provide: ApplicationIssuesService, useValue: { init: () => calls.push('forced-update popup') } },
+        { provide: AppVersionService, useValue: {} },
       ],
     });
     service = TestBed.inject(AppInitializationService);
@@ -51,8 +58,10 @@ describe('AppInitializationService.initiateServices', () => {
     expect(calls).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(calls).toEqual(FIRST_BATCH);
-    vi.advanceTimersByTime(LATER_START_STEPS_DELAY_MS);
+    vi.advanceTimersByTime(LATER_START_STEPS_DELAY_MS - FIRST_START_STEPS_DELAY_MS - 1);
     expect(calls).toEqual(FIRST_BATCH);
+    vi.advanceTimersByTime(1);
+    expect(calls).toEqual([...FIRST_BATCH, ...LATER_BATCH]);
   });
 
   it('a failing step does not stop the steps after it', () => {
@@ -68,6 +77,6 @@ describe('AppInitializationService.initiateServices', () => {
     service.initiateServices();
     service.initiateServices();
     vi.advanceTimersByTime(LATER_START_STEPS_DELAY_MS);
-    expect(calls).toEqual(FIRST_BATCH);
+    expect(calls).toEqual([...FIRST_BATCH, ...LATER_BATCH]);
   });
 });

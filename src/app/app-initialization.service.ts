@@ -1,6 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { AnalyticsService } from './core/analytics/analytics.service';
 import { AuthService } from './core/api/auth.service';
+import { ApplicationIssuesService } from './core/app-version/application-issues.service';
+import { AppVersionService } from './core/app-version/app-version.service';
+import { AppAnalyticsService } from './core/lifecycle/app-analytics.service';
 import { ConsoleLogger } from './core/logging/console-logger.service';
 import { LoggerFactory } from './core/logging/logger-factory.service';
 import { OfflineLogsQueue } from './core/logging/offline-logs-queue.service';
@@ -26,6 +29,10 @@ export class AppInitializationService {
   private readonly offlineLogsQueue = inject(OfflineLogsQueue);
   private readonly performance = inject(Performance);
   private readonly backup = inject(BackupService);
+  private readonly appAnalytics = inject(AppAnalyticsService);
+  private readonly applicationIssues = inject(ApplicationIssuesService);
+  // Created at start: it asks once, when online, whether this version may still be used.
+  protected readonly appVersion = inject(AppVersionService);
   // Created at start: it probes once which of the maker's other apps are installed.
   protected readonly installedApps = inject(InstalledAppsService);
   // Created at start so the analytics queue sends what earlier runs left, and the attribution SDK starts.
@@ -46,7 +53,7 @@ export class AppInitializationService {
       { name: 'offline log queue', run: () => this.offlineLogsQueue.processQueue() },
       // Not awaited: the auth service logs a failure and tries again by itself.
       { name: 'first login', run: () => this.auth.login().subscribe({ error: () => undefined }) },
-      // { name: 'app analytics', run: () => this.appAnalytics.init() },
+      { name: 'app analytics', run: () => this.appAnalytics.init() },
       // { name: 'remote deletion', run: () => this.remoteDeletion.init() },
       // { name: 'team migration', run: () => this.teamMigration.init() },
       { name: 'backup', run: () => this.backup.init() },
@@ -58,7 +65,7 @@ export class AppInitializationService {
 
   private laterSteps(): StartStep[] {
     return [
-      // { name: 'forced-update popup', run: () => this.applicationIssues.init() },
+      { name: 'forced-update popup', run: () => this.applicationIssues.init() },
     ];
   }
 }

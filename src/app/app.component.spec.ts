@@ -1,13 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
-import { NEVER, Subject, of } from 'rxjs';
+import { EMPTY, NEVER, Subject, defer, of } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppInitializationService } from './app-initialization.service';
 import { AppComponent } from './app.component';
 import { KeyboardService } from './core/device';
 import { ToastService } from './core/overlays';
 import { BackButtonService } from './core/startup/back-button.service';
+import { DeeplinkRoutingService } from './core/deeplinks/deeplink-routing.service';
 import { SystemBarsService } from './core/startup/system-bars.service';
 import { LanguageService, ThemeSwitcherService } from './core/settings';
 import { type NotificationMessage, PushNotificationsService } from './engagement';
@@ -42,6 +43,11 @@ describe('AppComponent', () => {
         { provide: PushNotificationsService, useValue: { pushNotifications$: pushes } },
         { provide: ToastService, useValue: { showToast } },
         { provide: KeyboardService, useValue: { onKeyboardWillShow: () => NEVER, onKeyboardWillHide: () => NEVER } },
+        {
+          provide: DeeplinkRoutingService,
+          // Counted when subscribed: routing starts only then.
+          useValue: { handleDeepLinkRouting: () => defer(() => (calls.push('deep links'), EMPTY)) },
+        },
       ],
     });
   });
@@ -50,7 +56,7 @@ describe('AppComponent', () => {
     const fixture = TestBed.createComponent(AppComponent);
     await fixture.whenStable();
 
-    expect(calls).toEqual(['theme', 'language', 'bars follow theme', 'back button', 'initiateServices', 'hide splash']);
+    expect(calls).toEqual(['theme', 'language', 'bars follow theme', 'back button', 'initiateServices', 'deep links', 'hide splash']);
     expect(fixture.nativeElement.querySelector('ion-app').getAttribute('lang')).toBe('el');
     expect(fixture.nativeElement.querySelector('ion-app > ty-hide-keyboard')).not.toBeNull();
   });

@@ -4,6 +4,7 @@ import { IonApp, IonRouterOutlet } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { HideKeyboardComponent } from './core/hide-keyboard/hide-keyboard.component';
+import { DeeplinkRoutingService } from './core/deeplinks/deeplink-routing.service';
 import { LoggerFactory } from './core/logging/logger-factory.service';
 import { ToastService } from './core/overlays';
 import { AppInitializationService } from './app-initialization.service';
@@ -32,6 +33,7 @@ export class AppComponent implements OnInit, AfterViewInit {
   private readonly pushNotifications = inject(PushNotificationsService);
   private readonly toast = inject(ToastService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly deeplinkRouting = inject(DeeplinkRoutingService);
 
   /** The active language code, "en" until the language service has chosen. */
   readonly activeLanguage$ = new BehaviorSubject<string>('en');
@@ -53,7 +55,7 @@ export class AppComponent implements OnInit, AfterViewInit {
       { name: 'native settings', run: () => this.setUpNativeSettings() },
       { name: 'start services', run: () => this.appInitialization.initiateServices() },
       { name: 'push toasts', run: () => this.showPushToasts() },
-      // { name: 'deep links', run: () => this.deeplinkRouting.handleDeepLinkRouting() },
+      { name: 'deep links', run: () => this.deeplinkRouting.handleDeepLinkRouting().subscribe() },
     ];
   }
 

@@ -12,6 +12,7 @@ import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/
 import { TraceService } from '@sentry/angular';
 import { provideLottieOptions } from 'ngx-lottie';
 import { APP_ROUTES } from './app.routes';
+import { provideCoreFeatureLinks } from './provide-core-feature-links';
 import { provideApiClient } from './core/api/provide-api-client';
 import { provideCardsE2eHooks } from './cards';
 import { provideE2eHooks } from './core/e2e/e2e-hooks';
@@ -60,6 +61,7 @@ export const appConfig: ApplicationConfig = {
     provideApiClient(),
     // A back step that the editor's leave guard refuses must keep the browser history where it was.
     provideRouter(APP_ROUTES, withRouterConfig({ canceledNavigationResolution: 'computed' })),
+    ...provideCoreFeatureLinks(),
     { provide: Location, useClass: AppLocation },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Signal inputs of modal components are set through the component API.

@@ -3,6 +3,10 @@ export { MENU_ROUTES } from './menu.routes';
 export { TALVORY_ADVERT_ROUTES } from './talvory-advert.routes';
 export { ChangelogModalService } from './changelog/changelog-modal.service';
 export { EngagementLocalNotificationService } from './local-notifications/engagement-local-notification.service';
+export {
+  LocalNotificationsService,
+  type ILocalNotification,
+} from './local-notifications/local-notifications.service';
 export { InstalledAppsService, type ExternalApps } from './installed-apps/installed-apps.service';
 export { PushNotificationsService, type NotificationMessage } from './push/push-notifications.service';
 export {
