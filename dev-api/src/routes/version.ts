@@ -20,12 +20,17 @@ function olderThan(version: string, minimum: string): boolean {
   return false;
 }
 
-/** Whether an app version may still be used. */
+/** Whether an app version may still be used; the versions asked about are kept (GET /__control/version-checks). */
 export function register(router: Router, state: DevState): void {
+  const asked = () => state.store<string[]>('version', () => []);
+
+  router.on('GET', '__control/version-checks', () => ({ body: asked() }));
+
   router.on('GET', 'api/scannerversion/androidcompatibilty', (req) => {
     const denied = checkBearer(req, state);
     if (denied) return denied;
     const version = req.query.get('androidAppVersion') ?? '';
+    asked().push(version);
     if (version === '') return { status: 400, body: { Message: 'androidAppVersion is required' } };
     const minimum = state.flags.get(VERSION_FLAGS.minimumVersion);
     const needsNewVersion =
