@@ -116,48 +116,65 @@ export function normalizeCard(card: SearchableCard): string[] {
   ];
 }
 
-/**
- * A value prepared for prefix tests: the cut value and its words, lower-cased as stored and folded.
- * Equivalent to `matchesWordPrefix(value, token, startsWithFolded)`, without folding on every keystroke.
- */
-class PreparedValue {
-  private readonly pieces: string[];
+/** Separates the prepared words of one field; a token holding it is matched the slow way. */
+const WORD_MARK = '\u0001';
 
-  constructor(value: string) {
+/**
+ * One field of a card prepared for prefix tests: each value cut, then the cut value and its words, as stored
+ * and folded, all lower-cased and each preceded by a mark. "Some word begins with the token" is then one
+ * substring test. Equivalent to `matchesWordPrefix(value, token, startsWithFolded)` over the field's values.
+ */
+function prepareField(values: readonly (string | null | undefined)[]): string {
+  let prepared = '';
+  for (const value of values) {
+    if (!value) continue;
     const cut = value.slice(0, MATCH_CUT_LENGTH);
     const lower = cut.toLowerCase();
     const folded = normalizeString(cut);
-    this.pieces =
-      lower === folded ? [lower, ...lower.split(' ')] : [lower, ...lower.split(' '), folded, ...folded.split(' ')];
+    prepared += WORD_MARK + lower + WORD_MARK + lower.split(' ').join(WORD_MARK);
+    if (folded !== lower) prepared += WORD_MARK + folded + WORD_MARK + folded.split(' ').join(WORD_MARK);
   }
-
-  matches(token: string): boolean {
-    for (const piece of this.pieces) if (piece.startsWith(token)) return true;
-    return false;
-  }
+  return prepared;
 }
 
-type PreparedCard = readonly (readonly PreparedValue[])[];
+function fieldMatches(prepared: string, token: string, values: readonly (string | null | undefined)[]): boolean {
+  if (prepared === '') return false;
+  if (!token.includes(WORD_MARK)) return prepared.includes(WORD_MARK + token);
+  return values.some((value) => matchesWordPrefix(value, token, startsWithFolded));
+}
+
+interface PreparedCard {
+  readonly fields: readonly string[];
+  readonly values: readonly (readonly (string | null | undefined)[])[];
+}
 
 const FIELD_ORDER: readonly SearchedField[] = Object.values(SearchedField);
 
-function prepareCard(card: SearchableCard): PreparedCard {
-  const one = (v: string | null | undefined) => (v ? [new PreparedValue(v)] : []);
-  const many = (vs: readonly (string | null | undefined)[]) =>
-    vs.filter((v): v is string => !!v).map((v) => new PreparedValue(v));
+function fieldValues(card: SearchableCard): (readonly (string | null | undefined)[])[] {
   return [
-    one(card.firstName),
-    one(card.middleName),
-    one(card.lastName),
-    many(card.emails),
-    many(card.phones.map((p) => p.number)),
-    one(card.job.title),
-    one(card.job.companyName),
-    many(card.websites),
-    one(card.address),
-    one(card.note),
-    many(card.tags),
+    [card.firstName],
+    [card.middleName],
+    [card.lastName],
+    card.emails,
+    card.phones.map((p) => p.number),
+    [card.job.title],
+    [card.job.companyName],
+    card.websites,
+    [card.address],
+    [card.note],
+    card.tags,
   ];
+}
+
+function prepareCard(card: SearchableCard): PreparedCard {
+  const values = fieldValues(card);
+  return { values, fields: values.map(prepareField) };
+}
+
+/** The index words holding one token, and the cards that hold a word beginning with it. */
+interface TokenWords<T> {
+  readonly entries: readonly [string, T[]][];
+  readonly withPrefix: ReadonlySet<T>;
 }
 
 /** Word index: whole-number words first in ascending value, then other words in order of first use. */
@@ -170,7 +187,11 @@ class WordIndex<T> {
     const isNumber = word.length <= 10 && INDEX_NUMBER.test(word) && Number(word) <= MAX_INDEX_NUMBER;
     const target = isNumber ? this.numbers : this.words;
     const list = target.get(word);
-    if (list) list.push(card);
+    // A card's words are all added together, so a repeat of the word in the same card is the list's last entry;
+    // keeping it once changes no result and keeps the lists short.
+    if (list) {
+      if (list[list.length - 1] !== card) list.push(card);
+    }
     else {
       target.set(word, [card]);
       if (isNumber) this.sortedNumbers = null;
@@ -189,20 +210,32 @@ export class CardSearchService<T extends SearchableCard = SearchableCard> {
   private normalizedCards: WordIndex<T> | null = null;
   // Prepared fields of the indexed cards, filled on first use so typing never re-folds a card.
   private prepared = new WeakMap<T, PreparedCard>();
+  // Words found for the tokens of the latest search, so that typing on narrows them instead of scanning all.
+  private lastMatched = new Map<string, TokenWords<T>>();
 
   /** Builds a new index over the given cards and replaces the previous one. */
   initialize(cards: readonly T[]): void {
     this.normalizedCards = this.createIndex(cards);
     this.prepared = new WeakMap();
+    this.lastMatched = new Map();
   }
 
   searchCards(cards: readonly T[], term: string, forbidIndex = false): CardSearchResult<T>[] {
     const tokens = tokenizeSearchTerm(term);
     if (tokens.length === 0) return [];
-    const candidates =
-      this.normalizedCards && !forbidIndex ? this.gatherCandidates(this.normalizedCards, tokens) : cards;
     const results: CardSearchResult<T>[] = [];
+    if (!this.normalizedCards || forbidIndex) {
+      for (const card of cards) {
+        const matchedProperties = this.matchCard(card, tokens);
+        if (matchedProperties.length > 0) results.push({ card, matchedProperties });
+      }
+      return results;
+    }
+    const { candidates, found } = this.gatherCandidates(this.normalizedCards, tokens);
     for (const card of candidates) {
+      // A field word that begins with a token is also an index word that does, so a card missing from one
+      // token's prefix set cannot match; only the rest need the exact test.
+      if (!found.every((words) => words.withPrefix.has(card))) continue;
       const matchedProperties = this.matchCard(card, tokens);
       if (matchedProperties.length > 0) results.push({ card, matchedProperties });
     }
@@ -220,15 +253,36 @@ export class CardSearchService<T extends SearchableCard = SearchableCard> {
     return index;
   }
 
-  private gatherCandidates(index: WordIndex<T>, tokens: readonly string[]): Set<T> {
+  private gatherCandidates(index: WordIndex<T>, tokens: readonly string[]): { candidates: Set<T>; found: TokenWords<T>[] } {
     const candidates = new Set<T>();
+    const matched = new Map<string, TokenWords<T>>();
     for (const token of tokens) {
-      for (const [word, cards] of index.entries()) {
-        if (!word.includes(token)) continue;
-        for (const card of cards) candidates.add(card);
+      const words = matched.get(token) ?? this.lastMatched.get(token) ?? this.wordsContaining(index, token);
+      matched.set(token, words);
+      for (const [, cards] of words.entries) for (const card of cards) candidates.add(card);
+    }
+    this.lastMatched = matched;
+    return { candidates, found: tokens.map((token) => matched.get(token)!) };
+  }
+
+  /** The index words that contain the token, in index order. A longer token of the same typing only narrows them. */
+  private wordsContaining(index: WordIndex<T>, token: string): TokenWords<T> {
+    let source: Iterable<[string, T[]]> = index.entries();
+    let narrowest = -1;
+    for (const [previous, words] of this.lastMatched) {
+      if (previous.length > narrowest && token.includes(previous)) {
+        source = words.entries;
+        narrowest = previous.length;
       }
     }
-    return candidates;
+    const entries: [string, T[]][] = [];
+    const withPrefix = new Set<T>();
+    for (const entry of source) {
+      if (!entry[0].includes(token)) continue;
+      entries.push(entry);
+      if (entry[0].startsWith(token)) for (const card of entry[1]) withPrefix.add(card);
+    }
+    return { entries, withPrefix };
   }
 
   private matchCard(card: T, tokens: readonly string[]): SearchedField[] {
@@ -239,7 +293,13 @@ export class CardSearchService<T extends SearchableCard = SearchableCard> {
     }
     const matched: SearchedField[] = [];
     for (const token of tokens) {
-      const field = prepared.findIndex((values) => values.some((value) => value.matches(token)));
+      let field = -1;
+      for (let f = 0; f < prepared.fields.length; f++) {
+        if (fieldMatches(prepared.fields[f], token, prepared.values[f])) {
+          field = f;
+          break;
+        }
+      }
       if (field < 0) return [];
       matched.push(FIELD_ORDER[field]);
     }
