@@ -1,10 +1,75 @@
 // Deterministic synthetic cards of realistic field sizes for the benchmarks.
-const FIRST = ['Anna', 'John', 'Maria', 'José', 'Peter', 'Sofia', 'Liam', 'Élodie', 'Noah', 'Emma', 'Mehmet', 'Irene', 'Jürgen', 'Chloé', 'Lukas', 'Olivia', 'Mateo', 'Zoë', 'Ivan', 'Hana'];
-const LAST = ['Smith', 'Johnson', 'Lopez', 'Müller', 'García', 'Rossi', 'Dubois', 'Novak', 'Kowalski', 'Yılmaz', 'Andersen', 'Papadopoulos', 'Nguyen', 'Silva', 'Brown', 'Straße', 'Tanaka', 'Kim', 'Ionescu', "O'Brien"];
-const COMPANY = ['Acme Ltd', 'Globex', 'Initech', 'Umbrella Corp', 'Stark Industries', 'Wayne Enterprises', 'Hooli', 'Vandelay Imports', 'Soylent', 'Massive Dynamic'];
-const TITLE = ['Sales Manager', 'CEO', 'Software Engineer', 'Head of Marketing', 'Account Executive', 'Director', 'Consultant', 'Constructor'];
+const FIRST = [
+  'Anna',
+  'John',
+  'Maria',
+  'José',
+  'Peter',
+  'Sofia',
+  'Liam',
+  'Élodie',
+  'Noah',
+  'Emma',
+  'Mehmet',
+  'Irene',
+  'Jürgen',
+  'Chloé',
+  'Lukas',
+  'Olivia',
+  'Mateo',
+  'Zoë',
+  'Ivan',
+  'Hana',
+];
+const LAST = [
+  'Smith',
+  'Johnson',
+  'Lopez',
+  'Müller',
+  'García',
+  'Rossi',
+  'Dubois',
+  'Novak',
+  'Kowalski',
+  'Yılmaz',
+  'Andersen',
+  'Papadopoulos',
+  'Nguyen',
+  'Silva',
+  'Brown',
+  'Straße',
+  'Tanaka',
+  'Kim',
+  'Ionescu',
+  "O'Brien",
+];
+const COMPANY = [
+  'Acme Ltd',
+  'Globex',
+  'Initech',
+  'Umbrella Corp',
+  'Stark Industries',
+  'Wayne Enterprises',
+  'Hooli',
+  'Vandelay Imports',
+  'Soylent',
+  'Massive Dynamic',
+];
+const TITLE = [
+  'Sales Manager',
+  'CEO',
+  'Software Engineer',
+  'Head of Marketing',
+  'Account Executive',
+  'Director',
+  'Consultant',
+  'Constructor',
+];
 const GROUPS = ['Trade fair', 'Clients', 'Suppliers', 'Leads', 'Partners', 'Berlin 2026'];
-const WORDS = 'met at the booth follow up next week about pricing for the enterprise plan wants a demo interested in integrations call back'.split(' ');
+const WORDS =
+  'met at the booth follow up next week about pricing for the enterprise plan wants a demo interested in integrations call back'.split(
+    ' ',
+  );
 
 function rng(seed: number): () => number {
   let s = seed >>> 0;
@@ -52,7 +117,13 @@ export function generateCards(count: number, seed = 42): BenchCard[] {
       middleName: r() < 0.1 ? pick(FIRST) : '',
       lastName: last,
       emails: [`${first.toLowerCase()}.${last.toLowerCase()}@${domain}`],
-      phones: [{ number: `+${30 + Math.floor(r() * 60)} ${100 + Math.floor(r() * 900)} ${Math.floor(r() * 1e6)}`, type: 2, label: null }],
+      phones: [
+        {
+          number: `+${30 + Math.floor(r() * 60)} ${100 + Math.floor(r() * 900)} ${Math.floor(r() * 1e6)}`,
+          type: 2,
+          label: null,
+        },
+      ],
       job: { title: pick(TITLE), companyName: company },
       websites: [`https://www.${domain}`],
       address: `${Math.floor(r() * 200)} ${pick(LAST)} Street, ${10000 + Math.floor(r() * 89999)} ${pick(['Berlin', 'Athens', 'Lyon', 'Porto', 'Izmir'])}`,

@@ -18,7 +18,10 @@ import { generateCards, keystrokes, TYPED_QUERIES, type BenchCard } from './gene
 const injector = Injector.create({
   providers: [
     { provide: ENVIRONMENT, useValue: createEnvironment('bench', { logLevel: 'OFF' } as never) },
-    { provide: DEVICE_PLUGIN, useValue: { getLanguageCode: async () => ({ value: 'en' }), getLanguageTag: async () => ({ value: 'en-GB' }) } },
+    {
+      provide: DEVICE_PLUGIN,
+      useValue: { getLanguageCode: async () => ({ value: 'en' }), getLanguageTag: async () => ({ value: 'en-GB' }) },
+    },
     { provide: AppConfig },
     { provide: LoggerFactory },
     { provide: DateService },
@@ -36,7 +39,19 @@ function time(fn: () => void, minMs = 300): number {
   return (performance.now() - started) / runs;
 }
 
-const FIELDS = ['firstName', 'middleName', 'lastName', 'emails', 'phones', 'title', 'company', 'websites', 'address', 'note', 'tags'];
+const FIELDS = [
+  'firstName',
+  'middleName',
+  'lastName',
+  'emails',
+  'phones',
+  'title',
+  'company',
+  'websites',
+  'address',
+  'note',
+  'tags',
+];
 
 function miniSearchIndex(cards: BenchCard[]): MiniSearch<BenchCard> {
   const index = new MiniSearch<BenchCard>({
@@ -59,7 +74,11 @@ function miniSearchIndex(cards: BenchCard[]): MiniSearch<BenchCard> {
         }
       }
     },
-    processTerm: (term) => term.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase(),
+    processTerm: (term) =>
+      term
+        .normalize('NFD')
+        .replace(/[\u0300-\u036f]/g, '')
+        .toLowerCase(),
     searchOptions: { prefix: true, combineWith: 'AND' },
   });
   index.addAll(cards);
@@ -78,25 +97,32 @@ export function run(): void {
     search.initialize(filtering.filter(cards, INITIAL_CARD_FILTERS, context));
     let shown = 0;
     // One recomputation per keystroke: the store list is already sorted; the term searches the existing index.
-    const ours = time(() => {
-      for (const term of terms) {
-        filtering.filter(cards, INITIAL_CARD_FILTERS, context);
-        shown += search.searchCards([], term).length;
-      }
-    }) / terms.length;
+    const ours =
+      time(() => {
+        for (const term of terms) {
+          filtering.filter(cards, INITIAL_CARD_FILTERS, context);
+          shown += search.searchCards([], term).length;
+        }
+      }) / terms.length;
 
     const miniBuild = time(() => miniSearchIndex(cards), 500);
     const mini = miniSearchIndex(cards);
-    const theirs = time(() => {
-      for (const term of terms) shown += mini.search(term).length;
-    }) / terms.length;
+    const theirs =
+      time(() => {
+        for (const term of terms) shown += mini.search(term).length;
+      }) / terms.length;
 
     const line = (label: string, a: number, b: number) =>
       `${label.padEnd(44)} ours ${a.toFixed(3).padStart(9)} ms   MiniSearch ${b.toFixed(3).padStart(9)} ms   ratio ${(a / b).toFixed(2)}x`;
-    console.log(`home search, ${count.toLocaleString('en')} cards, ${terms.length} keystrokes (${shown > 0 ? 'hits' : 'no hits'})`);
+    console.log(
+      `home search, ${count.toLocaleString('en')} cards, ${terms.length} keystrokes (${shown > 0 ? 'hits' : 'no hits'})`,
+    );
     console.log(line('  index build', ourBuild, miniBuild));
     console.log(line('  per keystroke (filter + search | query)', ours, theirs));
-    if (count === 10_000) console.log(`  goal: per keystroke at most 0.5x MiniSearch at 10,000 cards: ${ours / theirs <= 0.5 ? 'met' : 'NOT met'}`);
+    if (count === 10_000)
+      console.log(
+        `  goal: per keystroke at most 0.5x MiniSearch at 10,000 cards: ${ours / theirs <= 0.5 ? 'met' : 'NOT met'}`,
+      );
   }
 }
 

@@ -2,6 +2,10 @@
 export { MENU_ROUTES } from './menu.routes';
 export { TALVORY_ADVERT_ROUTES } from './talvory-advert.routes';
 export { ChangelogModalService } from './changelog/changelog-modal.service';
+export {
+  ConditionalUIElementsService,
+  type ContactListBannerState,
+} from './conditional-ui/conditional-ui-elements.service';
 export { EngagementLocalNotificationService } from './local-notifications/engagement-local-notification.service';
 export {
   LocalNotificationsService,

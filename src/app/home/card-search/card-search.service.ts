@@ -191,8 +191,7 @@ class WordIndex<T> {
     // keeping it once changes no result and keeps the lists short.
     if (list) {
       if (list[list.length - 1] !== card) list.push(card);
-    }
-    else {
+    } else {
       target.set(word, [card]);
       if (isNumber) this.sortedNumbers = null;
     }
@@ -253,7 +252,10 @@ export class CardSearchService<T extends SearchableCard = SearchableCard> {
     return index;
   }
 
-  private gatherCandidates(index: WordIndex<T>, tokens: readonly string[]): { candidates: Set<T>; found: TokenWords<T>[] } {
+  private gatherCandidates(
+    index: WordIndex<T>,
+    tokens: readonly string[],
+  ): { candidates: Set<T>; found: TokenWords<T>[] } {
     const candidates = new Set<T>();
     const matched = new Map<string, TokenWords<T>>();
     for (const token of tokens) {

@@ -1,0 +1,102 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it } from 'vitest';
+import { Card } from '../../cards';
+import { provideTestTranslations } from '../../../testing/translate';
+import { CardListItemComponent } from './card-list-item.component';
+
+@Component({
+  imports: [CardListItemComponent],
+  template: `<ty-card-list-item
+    [item]="card()"
+    [isInSelectionMode]="selecting()"
+    [selected]="selected()"
+    [itemSize]="130"
+  />`,
+})
+class HostComponent {
+  readonly card = signal(new Card({}));
+  readonly selecting = signal(false);
+  readonly selected = signal(false);
+}
+
+async function render(record: ConstructorParameters<typeof Card>[0]) {
+  TestBed.configureTestingModule({ providers: [provideTestTranslations()] });
+  const fixture = TestBed.createComponent(HostComponent);
+  fixture.componentInstance.card.set(new Card(record));
+  await fixture.whenStable();
+  const el = fixture.nativeElement as HTMLElement;
+  const lines = () => [...el.querySelectorAll('.line')].map((l) => l.textContent!.trim());
+  const chips = () => [...el.querySelectorAll('.chip')].map((c) => c.textContent!.trim());
+  const box = () => el.querySelector('.placeholder');
+  return { fixture, el, lines, chips, box };
+}
+
+describe('CardListItemComponent', () => {
+  it.each([
+    [{ job: { companyName: 'Acme Ltd' } }, 'Acme Ltd', false, ['', 'Acme Ltd']],
+    [{}, 'No name', true, ['']],
+    [{ firstName: 'Maria' }, 'Maria', false, ['Maria']],
+    [{ firstName: 'Maria', lastName: 'Lopez', middleName: 'Ana' }, 'M. Lopez', false, ['Maria Ana Lopez']],
+  ])('%j shows %j in the photo box', async (record, boxText, dimmed, lines) => {
+    const r = await render(record);
+    expect(r.box()!.textContent!.trim()).toBe(boxText);
+    expect(r.box()!.classList.contains('dimmed')).toBe(dimmed);
+    expect(r.lines()).toEqual(lines);
+  });
+
+  it('shows the first e-mail and phone only when they hold text', async () => {
+    const r = await render({
+      firstName: 'A',
+      emails: ['', 'b@x.example'],
+      phones: [{ number: '', type: 2, label: null }],
+    });
+    expect(r.lines()).toEqual(['A']);
+    TestBed.resetTestingModule();
+    const s = await render({
+      firstName: 'A',
+      emails: ['a@x.example'],
+      phones: [{ number: '+30 210', type: 2, label: null }],
+    });
+    expect(s.lines()).toEqual(['A', 'a@x.example', '+30 210']);
+  });
+
+  it.each([
+    [['a'], ['a']],
+    [
+      ['a', 'b'],
+      ['a', 'b'],
+    ],
+    [
+      ['a', 'b', 'c'],
+      ['a', 'b', '1+'],
+    ],
+    [
+      ['a', 'b', 'c', 'd', 'e'],
+      ['a', 'b', '3+'],
+    ],
+  ])('groups %j give the chips %j', async (tags, chips) => {
+    const r = await render({ firstName: 'A', tags });
+    expect(r.chips()).toEqual(chips);
+  });
+
+  it('swaps the chevron for a selection box in selection mode', async () => {
+    const r = await render({ firstName: 'A' });
+    expect(r.el.querySelector('ion-icon[name="ty-next"]')).not.toBeNull();
+    r.fixture.componentInstance.selecting.set(true);
+    r.fixture.componentInstance.selected.set(true);
+    await r.fixture.whenStable();
+    expect(r.el.querySelector('ion-icon[name="ty-next"]')).toBeNull();
+    const box = r.el.querySelector('ion-checkbox') as HTMLElement & { checked: boolean };
+    expect(box.getAttribute('aria-label')).toBe('selection checkbox');
+    expect(box.checked).toBe(true);
+  });
+
+  it('is exactly one row high', async () => {
+    const r = await render({ firstName: 'A' });
+    const host = r.el.querySelector('ty-card-list-item') as HTMLElement;
+    expect(host.style.height).toBe('130px');
+    expect(host.style.maxHeight).toBe('130px');
+    expect((r.el.querySelector('.row') as HTMLElement).style.height).toBe('129px');
+  });
+});

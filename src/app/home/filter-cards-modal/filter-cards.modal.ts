@@ -1,0 +1,164 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit, signal } from '@angular/core';
+import {
+  IonButton,
+  IonChip,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AnalyticsEvents } from '../../core/analytics/analytics-events';
+import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { DateService } from '../../core/dates/date.service';
+import { createDatepickerDrawerModal, DatepickerDrawerResult } from '../datepicker-drawer/datepicker-drawer.modal';
+
+/** The earliest scan date that can be chosen. */
+export const EARLIEST_FILTER_DATE = '2010-01-01T00:00:00.000Z';
+
+export interface FilterCardsModalInputs {
+  allTags: readonly string[];
+  selectedTags: readonly string[];
+  startDate: string | null;
+  endDate: string | null;
+  hasTeam: boolean;
+  showTeamCards: boolean;
+}
+
+export interface FilterCardsModalResult {
+  hasChanges: boolean;
+  selectedTags: string[];
+  startDate: string | null;
+  endDate: string | null;
+  showTeamCards: boolean;
+}
+
+/** Edits groups, a scan-date range and team cards; hands them back on "Apply". */
+@Component({
+  selector: 'ty-filter-cards-modal',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonChip,
+    IonToggle,
+    IonFooter,
+    IonButton,
+    TranslatePipe,
+  ],
+  templateUrl: './filter-cards.modal.html',
+  styleUrl: './filter-cards.modal.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class FilterCardsModalComponent implements OnInit {
+  static readonly Id = 'FilterCardsModalComponent';
+
+  readonly allTags = input<readonly string[]>([]);
+  readonly selectedTagsInput = input<readonly string[]>([], { alias: 'selectedTags' });
+  readonly startDateInput = input<string | null>(null, { alias: 'startDate' });
+  readonly endDateInput = input<string | null>(null, { alias: 'endDate' });
+  readonly hasTeam = input(false);
+  readonly showTeamCardsInput = input(true, { alias: 'showTeamCards' });
+
+  readonly selectedTags = signal<string[]>([]);
+  readonly startDate = signal<string | null>(null);
+  readonly endDate = signal<string | null>(null);
+  readonly showTeamCards = signal(true);
+
+  readonly hasChanges = computed(
+    () => this.selectedTags().length > 0 || !!this.startDate() || !!this.endDate() || !this.showTeamCards(),
+  );
+
+  private readonly modals = inject(ModalController);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly dates = inject(DateService);
+
+  ngOnInit(): void {
+    this.selectedTags.set([...this.selectedTagsInput()]);
+    this.startDate.set(this.startDateInput());
+    this.endDate.set(this.endDateInput());
+    this.showTeamCards.set(this.showTeamCardsInput());
+    this.analytics.trackEvent(AnalyticsEvents.Filters.FiltersModal.OpenedFiltersModal);
+  }
+
+  /** A set bound in the device's own locale: numeric year, month name, numeric day. */
+  longDate(date: string | null): string {
+    return date ? new Date(date).toLocaleDateString(undefined, { year: 'numeric', month: 'long', day: 'numeric' }) : '';
+  }
+
+  isSelected(tag: string): boolean {
+    return this.selectedTags().includes(tag);
+  }
+
+  toggleTag(tag: string): void {
+    this.analytics.trackEvent(AnalyticsEvents.Filters.FiltersModal.ToggledTag);
+    this.selectedTags.update((tags) => (tags.includes(tag) ? tags.filter((t) => t !== tag) : [...tags, tag]));
+  }
+
+  toggleTeamCards(value: boolean): void {
+    this.analytics.trackEvent(AnalyticsEvents.Filters.FiltersModal.ToggledTeamCards, { Toggle: value });
+    this.showTeamCards.set(value);
+  }
+
+  async openDatePicker(bound: 'start' | 'end'): Promise<void> {
+    let minValue = EARLIEST_FILTER_DATE;
+    let maxValue = this.dates.getUtcNow();
+    const start = this.startDate();
+    const end = this.endDate();
+    if (bound === 'end' && start) minValue = start;
+    if (bound === 'start' && end) maxValue = end;
+    const drawer = await createDatepickerDrawerModal(this.modals)({ minValue, maxValue });
+    await drawer.present();
+    const { data } = await drawer.onDidDismiss<DatepickerDrawerResult>();
+    if (!data?.selectedDate) return;
+    if (bound === 'start') {
+      this.startDate.set(data.selectedDate);
+      if (!end) this.endDate.set(data.selectedDate);
+    } else {
+      this.endDate.set(data.selectedDate);
+    }
+  }
+
+  reset(): void {
+    this.analytics.trackEvent(AnalyticsEvents.Filters.FiltersModal.Reset);
+    this.selectedTags.set([]);
+    this.startDate.set(null);
+    this.endDate.set(null);
+    this.showTeamCards.set(true);
+  }
+
+  async apply(): Promise<void> {
+    this.analytics.trackEvent(AnalyticsEvents.Filters.FiltersModal.Submitted);
+    const result: FilterCardsModalResult = {
+      hasChanges: this.hasChanges(),
+      selectedTags: this.selectedTags(),
+      startDate: this.startDate(),
+      endDate: this.endDate(),
+      showTeamCards: this.showTeamCards(),
+    };
+    await this.modals.dismiss(result, undefined, FilterCardsModalComponent.Id);
+  }
+}
+
+/** Creates the filter modal, not yet presented. */
+export function createFilterCardsModal(modals: ModalController) {
+  return (inputs: FilterCardsModalInputs) =>
+    modals.create({
+      component: FilterCardsModalComponent,
+      componentProps: { ...inputs },
+      cssClass: 'footer-modal-auto',
+      id: FilterCardsModalComponent.Id,
+    });
+}

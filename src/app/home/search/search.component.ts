@@ -1,0 +1,65 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
+import { IonButton, IonIcon, IonSearchbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { registerIcons } from '../../core/icons';
+import { LoggerFactory } from '../../core/logging/logger-factory.service';
+
+/** The bar at the top of the home list: the menu or back button and the search field. */
+@Component({
+  selector: 'ty-search',
+  imports: [IonSearchbar, IonButton, IonIcon, TranslatePipe],
+  templateUrl: './search.component.html',
+  styleUrl: './search.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.focused]': 'isFocused()' },
+})
+export class SearchComponent {
+  /** The list the home page shows; an empty one disables the field unless a search is on. */
+  readonly cards = input<readonly unknown[] | null | undefined>(undefined);
+
+  readonly tySearchTerm = output<string>();
+  readonly tyFocus = output<void>();
+  readonly tyOpenMenu = output<void>();
+
+  readonly searchTerm = signal<string | undefined>(undefined);
+  readonly inSearchMode = signal(false);
+  readonly isFocused = signal(false);
+
+  readonly showMenuButton = computed(() => !this.searchTerm() && !this.isFocused());
+  readonly fieldDisabled = computed(() => !this.cards()?.length && !this.inSearchMode());
+
+  private readonly logger = inject(LoggerFactory).getLogger('SearchComponent');
+
+  constructor() {
+    registerIcons('tyBurger', 'tyBackArrowFull');
+  }
+
+  search(text: string | null | undefined): void {
+    const term = text ?? '';
+    this.logger.debug('searched for', term);
+    this.inSearchMode.set(term !== '');
+    this.searchTerm.set(term);
+    this.tySearchTerm.emit(term);
+  }
+
+  cancelSearch(): void {
+    this.search('');
+    this.isFocused.set(false);
+  }
+
+  emitFocus(): void {
+    this.isFocused.set(true);
+    this.tyFocus.emit();
+  }
+
+  unFocus(): void {
+    this.isFocused.set(false);
+  }
+
+  /** Acts on the press itself, so the field never takes the focus from it. */
+  openMenu(event: Event): void {
+    this.tyOpenMenu.emit();
+    event.preventDefault();
+    event.stopPropagation();
+  }
+}
