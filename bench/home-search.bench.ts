@@ -85,45 +85,39 @@ function miniSearchIndex(cards: BenchCard[]): MiniSearch<BenchCard> {
   return index;
 }
 
-export function run(): void {
-  const terms = TYPED_QUERIES.flatMap(keystrokes);
-  for (const count of [10_000, 100_000]) {
-    const cards = generateCards(count);
-    const filtering = injector.get(CardFilteringService);
-    const search = new CardSearchService<BenchCard>();
-    const context = { appId: 'me', hasTeam: false };
-
-    const ourBuild = time(() => search.initialize(filtering.filter(cards, INITIAL_CARD_FILTERS, context)), 500);
-    search.initialize(filtering.filter(cards, INITIAL_CARD_FILTERS, context));
-    let shown = 0;
-    // One recomputation per keystroke: the store list is already sorted; the term searches the existing index.
-    const ours =
-      time(() => {
-        for (const term of terms) {
-          filtering.filter(cards, INITIAL_CARD_FILTERS, context);
-          shown += search.searchCards([], term).length;
-        }
-      }) / terms.length;
-
-    const miniBuild = time(() => miniSearchIndex(cards), 500);
-    const mini = miniSearchIndex(cards);
-    const theirs =
-      time(() => {
-        for (const term of terms) shown += mini.search(term).length;
-      }) / terms.length;
-
-    const line = (label: string, a: number, b: number) =>
-      `${label.padEnd(44)} ours ${a.toFixed(3).padStart(9)} ms   MiniSearch ${b.toFixed(3).padStart(9)} ms   ratio ${(a / b).toFixed(2)}x`;
-    console.log(
-      `home search, ${count.toLocaleString('en')} cards, ${terms.length} keystrokes (${shown > 0 ? 'hits' : 'no hits'})`,
-    );
-    console.log(line('  index build', ourBuild, miniBuild));
-    console.log(line('  per keystroke (filter + search | query)', ours, theirs));
-    if (count === 10_000)
-      console.log(
-        `  goal: per keystroke at most 0.5x MiniSearch at 10,000 cards: ${ours / theirs <= 0.5 ? 'met' : 'NOT met'}`,
-      );
-  }
+export interface SearchFigures {
+  cards: number;
+  keystrokes: number;
+  ourBuildMs: number;
+  miniSearchBuildMs: number;
+  ourKeystrokeMs: number;
+  miniSearchQueryMs: number;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) run();
+/** One full recomputation per keystroke for the typed queries, and the index builds, at `count` cards. */
+export function measureHomeSearch(count: number): SearchFigures {
+  const terms = TYPED_QUERIES.flatMap(keystrokes);
+  const cards = generateCards(count);
+  const filtering = injector.get(CardFilteringService);
+  const search = new CardSearchService<BenchCard>();
+  const context = { appId: 'me', hasTeam: false };
+
+  const ourBuildMs = time(() => search.initialize(filtering.filter(cards, INITIAL_CARD_FILTERS, context)), 500);
+  search.initialize(filtering.filter(cards, INITIAL_CARD_FILTERS, context));
+  // The store list comes sorted; a changed term filters again and searches the index already built.
+  const ourKeystrokeMs =
+    time(() => {
+      for (const term of terms) {
+        filtering.filter(cards, INITIAL_CARD_FILTERS, context);
+        search.searchCards([], term);
+      }
+    }) / terms.length;
+
+  const miniSearchBuildMs = time(() => miniSearchIndex(cards), 500);
+  const mini = miniSearchIndex(cards);
+  const miniSearchQueryMs =
+    time(() => {
+      for (const term of terms) mini.search(term);
+    }) / terms.length;
+  return { cards: count, keystrokes: terms.length, ourBuildMs, miniSearchBuildMs, ourKeystrokeMs, miniSearchQueryMs };
+}

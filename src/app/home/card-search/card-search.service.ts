@@ -171,21 +171,27 @@ function prepareCard(card: SearchableCard): PreparedCard {
   return { values, fields: values.map(prepareField) };
 }
 
-/** The index words holding one token, and the cards that hold a word beginning with it. */
-interface TokenWords<T> {
-  readonly entries: readonly [string, T[]][];
-  readonly withPrefix: ReadonlySet<T>;
+/** The index words holding one token (as positions in the index), and which cards hold a word beginning with it. */
+interface TokenWords {
+  readonly words: readonly number[];
+  /** Per card number, 1 when the card holds an index word that begins with the token. */
+  readonly withPrefix: Uint8Array;
 }
 
-/** Word index: whole-number words first in ascending value, then other words in order of first use. */
+/**
+ * Word index: whole-number words first in ascending value, then other words in order of first use. Cards are
+ * kept by their number in the indexed list, so gathering works on plain integer arrays.
+ */
 class WordIndex<T> {
-  private readonly numbers = new Map<string, T[]>();
-  private readonly words = new Map<string, T[]>();
-  private sortedNumbers: [string, T[]][] | null = null;
+  private readonly numbers = new Map<string, number[]>();
+  private readonly others = new Map<string, number[]>();
+  private ordered: { words: string[]; cards: number[][] } | null = null;
 
-  add(word: string, card: T): void {
+  constructor(readonly cards: readonly T[]) {}
+
+  add(word: string, card: number): void {
     const isNumber = word.length <= 10 && INDEX_NUMBER.test(word) && Number(word) <= MAX_INDEX_NUMBER;
-    const target = isNumber ? this.numbers : this.words;
+    const target = isNumber ? this.numbers : this.others;
     const list = target.get(word);
     // A card's words are all added together, so a repeat of the word in the same card is the list's last entry;
     // keeping it once changes no result and keeps the lists short.
@@ -193,14 +199,17 @@ class WordIndex<T> {
       if (list[list.length - 1] !== card) list.push(card);
     } else {
       target.set(word, [card]);
-      if (isNumber) this.sortedNumbers = null;
     }
   }
 
-  *entries(): Iterable<[string, T[]]> {
-    this.sortedNumbers ??= [...this.numbers].sort((a, b) => Number(a[0]) - Number(b[0]));
-    yield* this.sortedNumbers;
-    yield* this.words;
+  /** The words in index order, with their card lists at the same positions. */
+  get entries(): { words: string[]; cards: number[][] } {
+    if (!this.ordered) {
+      const numbers = [...this.numbers].sort((a, b) => Number(a[0]) - Number(b[0]));
+      const all = [...numbers, ...this.others];
+      this.ordered = { words: all.map((e) => e[0]), cards: all.map((e) => e[1]) };
+    }
+    return this.ordered;
   }
 }
 
@@ -208,14 +217,14 @@ class WordIndex<T> {
 export class CardSearchService<T extends SearchableCard = SearchableCard> {
   private normalizedCards: WordIndex<T> | null = null;
   // Prepared fields of the indexed cards, filled on first use so typing never re-folds a card.
-  private prepared = new WeakMap<T, PreparedCard>();
+  private prepared: (PreparedCard | undefined)[] = [];
   // Words found for the tokens of the latest search, so that typing on narrows them instead of scanning all.
-  private lastMatched = new Map<string, TokenWords<T>>();
+  private lastMatched = new Map<string, TokenWords>();
 
   /** Builds a new index over the given cards and replaces the previous one. */
   initialize(cards: readonly T[]): void {
     this.normalizedCards = this.createIndex(cards);
-    this.prepared = new WeakMap();
+    this.prepared = new Array(cards.length);
     this.lastMatched = new Map();
   }
 
@@ -223,76 +232,70 @@ export class CardSearchService<T extends SearchableCard = SearchableCard> {
     const tokens = tokenizeSearchTerm(term);
     if (tokens.length === 0) return [];
     const results: CardSearchResult<T>[] = [];
-    if (!this.normalizedCards || forbidIndex) {
+    const index = this.normalizedCards;
+    if (!index || forbidIndex) {
       for (const card of cards) {
-        const matchedProperties = this.matchCard(card, tokens);
+        const matchedProperties = this.matchCard(prepareCard(card), tokens);
         if (matchedProperties.length > 0) results.push({ card, matchedProperties });
       }
       return results;
     }
-    const { candidates, found } = this.gatherCandidates(this.normalizedCards, tokens);
-    for (const card of candidates) {
-      // A field word that begins with a token is also an index word that does, so a card missing from one
-      // token's prefix set cannot match; only the rest need the exact test.
-      if (!found.every((words) => words.withPrefix.has(card))) continue;
-      const matchedProperties = this.matchCard(card, tokens);
-      if (matchedProperties.length > 0) results.push({ card, matchedProperties });
+    const found = tokens.map((token) => this.lastMatched.get(token) ?? this.wordsContaining(index, token));
+    this.lastMatched = new Map(tokens.map((token, i) => [token, found[i]]));
+    const { cards: lists } = index.entries;
+    const seen = new Uint8Array(index.cards.length);
+    for (const words of found) {
+      for (const w of words.words) {
+        for (const n of lists[w]) {
+          if (seen[n]) continue;
+          seen[n] = 1;
+          // A field word that begins with a token is also an index word that does, so a card missing from one
+          // token's prefix marks cannot match; only the rest need the exact test.
+          if (!found.every((f) => f.withPrefix[n] === 1)) continue;
+          const matchedProperties = this.matchCard((this.prepared[n] ??= prepareCard(index.cards[n])), tokens);
+          if (matchedProperties.length > 0) results.push({ card: index.cards[n], matchedProperties });
+        }
+      }
     }
     return results;
   }
 
   private createIndex(cards: readonly T[]): WordIndex<T> {
-    const index = new WordIndex<T>();
-    for (const card of cards) {
+    const index = new WordIndex<T>(cards);
+    cards.forEach((card, n) => {
       for (const text of normalizeCard(card)) {
         if (text === '') continue;
-        for (const word of text.split(' ')) index.add(word, card);
+        for (const word of text.split(' ')) index.add(word, n);
       }
-    }
+    });
     return index;
   }
 
-  private gatherCandidates(
-    index: WordIndex<T>,
-    tokens: readonly string[],
-  ): { candidates: Set<T>; found: TokenWords<T>[] } {
-    const candidates = new Set<T>();
-    const matched = new Map<string, TokenWords<T>>();
-    for (const token of tokens) {
-      const words = matched.get(token) ?? this.lastMatched.get(token) ?? this.wordsContaining(index, token);
-      matched.set(token, words);
-      for (const [, cards] of words.entries) for (const card of cards) candidates.add(card);
-    }
-    this.lastMatched = matched;
-    return { candidates, found: tokens.map((token) => matched.get(token)!) };
-  }
-
   /** The index words that contain the token, in index order. A longer token of the same typing only narrows them. */
-  private wordsContaining(index: WordIndex<T>, token: string): TokenWords<T> {
-    let source: Iterable<[string, T[]]> = index.entries();
+  private wordsContaining(index: WordIndex<T>, token: string): TokenWords {
+    const { words, cards } = index.entries;
+    let source: readonly number[] | null = null;
     let narrowest = -1;
-    for (const [previous, words] of this.lastMatched) {
+    for (const [previous, found] of this.lastMatched) {
       if (previous.length > narrowest && token.includes(previous)) {
-        source = words.entries;
+        source = found.words;
         narrowest = previous.length;
       }
     }
-    const entries: [string, T[]][] = [];
-    const withPrefix = new Set<T>();
-    for (const entry of source) {
-      if (!entry[0].includes(token)) continue;
-      entries.push(entry);
-      if (entry[0].startsWith(token)) for (const card of entry[1]) withPrefix.add(card);
-    }
-    return { entries, withPrefix };
+    const hits: number[] = [];
+    const withPrefix = new Uint8Array(index.cards.length);
+    const test = (w: number) => {
+      const word = words[w];
+      if (!word.includes(token)) return;
+      hits.push(w);
+      if (word.startsWith(token)) for (const n of cards[w]) withPrefix[n] = 1;
+    };
+    if (source) for (const w of source) test(w);
+    else for (let w = 0; w < words.length; w++) test(w);
+    return { words: hits, withPrefix };
   }
 
-  private matchCard(card: T, tokens: readonly string[]): SearchedField[] {
-    let prepared = this.prepared.get(card);
-    if (!prepared) {
-      prepared = prepareCard(card);
-      this.prepared.set(card, prepared);
-    }
+  private matchCard(prepared: PreparedCard, tokens: readonly string[]): SearchedField[] {
     const matched: SearchedField[] = [];
     for (const token of tokens) {
       let field = -1;

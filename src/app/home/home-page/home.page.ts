@@ -318,15 +318,9 @@ export class HomePageComponent implements AfterViewInit {
   bulkSaveNewGroup(): void {
     const name = this.newGroupName();
     if (!name || this.selectedCardsCount() === 0) return;
-    const assign = (this.bulkActions as Partial<{ bulkAssignNewGroup(name: string): Observable<number | null> }>)
-      .bulkAssignNewGroup;
-    if (!assign) {
-      this.logger.error('adding a new group to cards is not available');
-      return;
-    }
     this.haptics.notification('success');
-    assign
-      .call(this.bulkActions, name)
+    this.bulkActions
+      .bulkAssignNewGroup(name)
       .pipe(first(null, null), takeUntilDestroyed(this.destroyRef))
       .subscribe((count) => {
         if (count !== null && count > 0) this.disableCardSelection();
