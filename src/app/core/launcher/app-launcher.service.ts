@@ -2,9 +2,16 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
 import { LoggerFactory } from '../logging/logger-factory.service';
 
-export const APP_LAUNCHER_PLUGIN = new InjectionToken<AppLauncherPlugin>('AppLauncherPlugin', {
+type AppLauncherCalls = Pick<AppLauncherPlugin, 'openUrl' | 'canOpenUrl'>;
+
+// A plain forwarding object: the plugin proxy answers every member, so the injector would take it for a
+// service with `ngOnDestroy` and call that on teardown, which the proxy refuses.
+export const APP_LAUNCHER_PLUGIN = new InjectionToken<AppLauncherCalls>('AppLauncherPlugin', {
   providedIn: 'root',
-  factory: () => AppLauncher,
+  factory: () => ({
+    openUrl: (options) => AppLauncher.openUrl(options),
+    canOpenUrl: (options) => AppLauncher.canOpenUrl(options),
+  }),
 });
 
 /** Opens addresses in other apps (in a browser: a new tab). */

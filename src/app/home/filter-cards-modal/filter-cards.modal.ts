@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, model, OnInit } from '@angular/core';
 import {
   IonButton,
   IonChip,
@@ -66,16 +66,12 @@ export class FilterCardsModalComponent implements OnInit {
   static readonly Id = 'FilterCardsModalComponent';
 
   readonly allTags = input<readonly string[]>([]);
-  readonly selectedTagsInput = input<readonly string[]>([], { alias: 'selectedTags' });
-  readonly startDateInput = input<string | null>(null, { alias: 'startDate' });
-  readonly endDateInput = input<string | null>(null, { alias: 'endDate' });
   readonly hasTeam = input(false);
-  readonly showTeamCardsInput = input(true, { alias: 'showTeamCards' });
-
-  readonly selectedTags = signal<string[]>([]);
-  readonly startDate = signal<string | null>(null);
-  readonly endDate = signal<string | null>(null);
-  readonly showTeamCards = signal(true);
+  // Given by the toolbar and edited here; nothing leaves the modal before "Apply".
+  readonly selectedTags = model<readonly string[]>([]);
+  readonly startDate = model<string | null>(null);
+  readonly endDate = model<string | null>(null);
+  readonly showTeamCards = model(true);
 
   readonly hasChanges = computed(
     () => this.selectedTags().length > 0 || !!this.startDate() || !!this.endDate() || !this.showTeamCards(),
@@ -86,10 +82,6 @@ export class FilterCardsModalComponent implements OnInit {
   private readonly dates = inject(DateService);
 
   ngOnInit(): void {
-    this.selectedTags.set([...this.selectedTagsInput()]);
-    this.startDate.set(this.startDateInput());
-    this.endDate.set(this.endDateInput());
-    this.showTeamCards.set(this.showTeamCardsInput());
     this.analytics.trackEvent(AnalyticsEvents.Filters.FiltersModal.OpenedFiltersModal);
   }
 
@@ -143,7 +135,7 @@ export class FilterCardsModalComponent implements OnInit {
     this.analytics.trackEvent(AnalyticsEvents.Filters.FiltersModal.Submitted);
     const result: FilterCardsModalResult = {
       hasChanges: this.hasChanges(),
-      selectedTags: this.selectedTags(),
+      selectedTags: [...this.selectedTags()],
       startDate: this.startDate(),
       endDate: this.endDate(),
       showTeamCards: this.showTeamCards(),
