@@ -42,6 +42,9 @@ async function openWithCards(page: Page, cards: CardDoc[] = CARDS): Promise<void
   await page.goto('/');
   await seedCards(page, cards);
   await page.reload();
+  // A user who already holds cards is told about the current terms once; agree and go on.
+  await page.locator('ion-alert button', { hasText: /agree/i }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(rows(page)).toHaveCount(cards.length);
 }
 

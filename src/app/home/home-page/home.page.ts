@@ -72,6 +72,7 @@ import {
 import { CardListItemComponent } from '../card-list-item/card-list-item.component';
 import { CardSearchService } from '../card-search/card-search.service';
 import { CardsSortingToolbarComponent } from '../cards-sorting-toolbar/cards-sorting-toolbar.component';
+import { ExpandableFabComponent } from '../expandable-fab/expandable-fab.component';
 import { FiltersToolbarComponent, type FiltersUpdate } from '../filters-toolbar/filters-toolbar.component';
 import { SearchComponent } from '../search/search.component';
 import { CARD_LIST_BANNER_KEY, cardListBannerTexts, shownBannerKey, type CardListBannerText } from './home-banner';
@@ -118,6 +119,7 @@ interface PipelineInputs {
     FiltersToolbarComponent,
     CardsSortingToolbarComponent,
     CardListItemComponent,
+    ExpandableFabComponent,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
