@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal, viewChild } from '@angular/core';
 import { IonButton, IonIcon, IonSearchbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { registerIcons } from '../../core/icons';
@@ -29,6 +29,8 @@ export class SearchComponent {
   readonly fieldDisabled = computed(() => !this.cards()?.length && !this.inSearchMode());
 
   private readonly logger = inject(LoggerFactory).getLogger('SearchComponent');
+  // The field keeps its own text while typing; writing it back on every key could drop keys.
+  private readonly field = viewChild(IonSearchbar);
 
   constructor() {
     registerIcons('tyBurger', 'tyBackArrowFull');
@@ -43,6 +45,8 @@ export class SearchComponent {
   }
 
   cancelSearch(): void {
+    const field = this.field();
+    if (field) field.value = '';
     this.search('');
     this.isFocused.set(false);
   }
