@@ -2,7 +2,7 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoggerFactory } from '../logging/logger-factory.service';
 import type { LogMessage } from '../logging/log-message';
-import { IconRegistry } from './icon-registry';
+import { IconRegistry, type IconKey } from './icon-registry';
 import { registerIcons } from './register-icons';
 import { SliderPaginationComponent } from './slider-pagination/slider-pagination.component';
 
@@ -42,7 +42,7 @@ describe('registerIcons', () => {
   it('registers names with their pictures, warning once for an unknown key', () => {
     const warnings: LogMessage[] = [];
     TestBed.inject(LoggerFactory).logs$.subscribe((m) => warnings.push(m));
-    TestBed.runInInjectionContext(() => registerIcons('tyCamera2', 'tyNoSuchIcon', 'tyChecklist', 'tyAdd'));
+    TestBed.runInInjectionContext(() => registerIcons('tyCamera2', 'tyNoSuchIcon' as IconKey, 'tyChecklist', 'tyAdd'));
 
     expect(iconMap().get('ty-camera-2')).toBe('assets/ty-icons/ty-camera 2.svg');
     expect(iconMap().get('ty-check-list')).toBe('assets/ty-icons/ty-check-list.svg');
@@ -51,7 +51,7 @@ describe('registerIcons', () => {
   });
 
   it('still registers the known keys outside an injection context', () => {
-    registerIcons('tyNoSuchIcon', 'tyStar');
+    registerIcons('tyNoSuchIcon' as IconKey, 'tyStar');
     expect(iconMap().get('ty-star')).toBe('assets/ty-icons/ty-star.svg');
   });
 });

@@ -1,15 +1,15 @@
 import { inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { LoggerFactory } from '../logging/logger-factory.service';
-import { IconRegistry, type IconEntry } from './icon-registry';
+import { IconRegistry, type IconEntry, type IconKey } from './icon-registry';
 
 const entries: Readonly<Record<string, IconEntry>> = IconRegistry;
 
 /**
  * Makes the given icons known to `ion-icon` by name, in one call. Registration is app-wide and lasts
- * for the run; an unknown key is reported and skipped.
+ * for the run; a key unknown at run time (from an untyped caller) is reported and skipped.
  */
-export function registerIcons(...keys: string[]): void {
+export function registerIcons(...keys: IconKey[]): void {
   const icons: Record<string, string> = {};
   for (const key of keys) {
     const entry = Object.hasOwn(entries, key) ? entries[key] : undefined;
