@@ -11,6 +11,8 @@ const beats = async (page: import('@playwright/test').Page): Promise<Heartbeat[]
 
 test('foreground heartbeats reach the API with the appId, 5 s apart or more, and stop while the page is hidden', async ({
   page,
+  // Resets the stand-in API, so beats of earlier tests are gone.
+  devApi: _devApi,
 }) => {
   await page.goto('/');
   await expect.poll(async () => (await beats(page)).length, { timeout: 25_000 }).toBeGreaterThanOrEqual(4);
