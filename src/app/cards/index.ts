@@ -50,3 +50,11 @@ export {
   type TagEditorResult,
 } from './tag-editor/tag-editor.page';
 export { GROUP_EDITOR_ROUTES } from './group-editor/group-editor.routes';
+export { EditorActionsComponent } from './editor-actions/editor-actions.component';
+export { EditorPopoverComponent, type EditorPopoverResult } from './editor-popover/editor-popover.component';
+export {
+  AlertWithOptionsComponent,
+  createAlertWithOptionsModal,
+  type AlertWithOptionsInputs,
+} from './alert-with-options-modal/alert-with-options.component';
+export { GenericSelectorComponent } from './generic-selector/generic-selector.component';
