@@ -137,20 +137,10 @@ function prepareField(values: readonly (string | null | undefined)[]): string {
   return prepared;
 }
 
-/** A token ready for `fieldMatches`: as typed, and preceded by the word mark (null when it holds the mark). */
-interface MarkedToken {
-  readonly token: string;
-  readonly marked: string | null;
-}
-
-function markToken(token: string): MarkedToken {
-  return { token, marked: token.includes(WORD_MARK) ? null : WORD_MARK + token };
-}
-
-function fieldMatches(prepared: string, token: MarkedToken, values: readonly (string | null | undefined)[]): boolean {
+function fieldMatches(prepared: string, token: string, values: readonly (string | null | undefined)[]): boolean {
   if (prepared === '') return false;
-  if (token.marked !== null) return prepared.includes(token.marked);
-  return values.some((value) => matchesWordPrefix(value, token.token, startsWithFolded));
+  if (!token.includes(WORD_MARK)) return prepared.includes(WORD_MARK + token);
+  return values.some((value) => matchesWordPrefix(value, token, startsWithFolded));
 }
 
 interface PreparedCard {
@@ -241,12 +231,11 @@ export class CardSearchService<T extends SearchableCard = SearchableCard> {
   searchCards(cards: readonly T[], term: string, forbidIndex = false): CardSearchResult<T>[] {
     const tokens = tokenizeSearchTerm(term);
     if (tokens.length === 0) return [];
-    const marked = tokens.map(markToken);
     const results: CardSearchResult<T>[] = [];
     const index = this.normalizedCards;
     if (!index || forbidIndex) {
       for (const card of cards) {
-        const matchedProperties = this.matchCard(prepareCard(card), marked);
+        const matchedProperties = this.matchCard(prepareCard(card), tokens);
         if (matchedProperties.length > 0) results.push({ card, matchedProperties });
       }
       return results;
@@ -262,10 +251,8 @@ export class CardSearchService<T extends SearchableCard = SearchableCard> {
           seen[n] = 1;
           // A field word that begins with a token is also an index word that does, so a card missing from one
           // token's prefix marks cannot match; only the rest need the exact test.
-          let everyToken = true;
-          for (const f of found) if (f.withPrefix[n] !== 1) everyToken = false;
-          if (!everyToken) continue;
-          const matchedProperties = this.matchCard((this.prepared[n] ??= prepareCard(index.cards[n])), marked);
+          if (!found.every((f) => f.withPrefix[n] === 1)) continue;
+          const matchedProperties = this.matchCard((this.prepared[n] ??= prepareCard(index.cards[n])), tokens);
           if (matchedProperties.length > 0) results.push({ card: index.cards[n], matchedProperties });
         }
       }
@@ -308,7 +295,7 @@ export class CardSearchService<T extends SearchableCard = SearchableCard> {
     return { words: hits, withPrefix };
   }
 
-  private matchCard(prepared: PreparedCard, tokens: readonly MarkedToken[]): SearchedField[] {
+  private matchCard(prepared: PreparedCard, tokens: readonly string[]): SearchedField[] {
     const matched: SearchedField[] = [];
     for (const token of tokens) {
       let field = -1;

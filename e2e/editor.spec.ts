@@ -1,0 +1,73 @@
+import AxeBuilder from '@axe-core/playwright';
+import { test, expect } from './fixtures';
+import { editor, field, startScan, useScanFixtures } from './scan-helpers';
+
+async function openManualEntry(page: import('@playwright/test').Page): Promise<void> {
+  await page.goto('/home');
+  await page.locator('ty-expandable-fab button.expand').click();
+  await page.locator('ty-expandable-fab').getByText('Add manually').click();
+  await expect(page).toHaveURL(/\/editor\/\?manualEntry=true$/);
+}
+
+test.describe('card editor', () => {
+  // The stand-in API forgets uploads and flags between tests.
+  test.beforeEach(async ({ devApi }) => devApi.reset());
+
+  test('a manual entry saves a card', async ({ page, pageErrors }) => {
+    await openManualEntry(page);
+    const save = editor(page).locator('ion-button.save');
+    await expect(save).toHaveAttribute('aria-disabled', 'true');
+
+    await field(page, 'fullName').fill('Lena Maria Ortiz');
+    await field(page, 'companyName').fill('Ortiz & Söhne');
+    await field(page, 'email0').fill('lena@ortiz.example');
+    await expect(save).not.toHaveAttribute('aria-disabled', 'true');
+    await save.click();
+
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('ty-home-page').getByText('Lena Maria Ortiz').first()).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('leaving with changes asks "Discard changes?"', async ({ page }) => {
+    await openManualEntry(page);
+    await field(page, 'fullName').fill('Tom Brandt');
+    await editor(page).getByText('Cancel').click();
+
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText('Discard changes?')).toBeVisible();
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page).toHaveURL(/\/editor\//);
+    await expect(field(page, 'fullName')).toHaveValue('Tom Brandt');
+
+    await editor(page).getByText('Cancel').click();
+    await alert.getByRole('button', { name: 'Discard' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('ty-home-page').getByText('Tom Brandt')).toHaveCount(0);
+  });
+
+  test('Cancel after a scan asks, and "Discard" leaves the editor without storing the card', async ({ page }) => {
+    await useScanFixtures(page, ['several-phones']);
+    await page.goto('/home');
+    await startScan(page, { acceptTerms: true });
+    await expect(field(page, 'fullName')).toHaveValue('Mara Lind');
+
+    await editor(page).getByText('Cancel').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Discard' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('ty-home-page').getByText('Mara Lind')).toHaveCount(0);
+  });
+
+  test('the editor has no serious accessibility violation', async ({ page }) => {
+    await useScanFixtures(page, ['front-accents']);
+    await page.goto('/home');
+    await startScan(page, { acceptTerms: true });
+    await expect(field(page, 'fullName')).toHaveValue(/müller/i);
+    // The page fades in behind the scanner; check it once it is shown.
+    await expect(editor(page).locator('ion-content')).toHaveCSS('opacity', '1');
+
+    const results = await new AxeBuilder({ page }).include('ty-editor').analyze();
+    const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  });
+});
