@@ -29,14 +29,19 @@ const injector = Injector.create({
   ],
 });
 
-function time(fn: () => void, minMs = 300): number {
-  let runs = 0;
-  const started = performance.now();
-  do {
-    fn();
-    runs++;
-  } while (performance.now() - started < minMs);
-  return (performance.now() - started) / runs;
+/** Median over rounds of the mean time per call; the first round warms the code up and is dropped. */
+function time(fn: () => void, minMs = 300, rounds = 5): number {
+  const means: number[] = [];
+  for (let round = 0; round <= rounds; round++) {
+    let runs = 0;
+    const started = performance.now();
+    do {
+      fn();
+      runs++;
+    } while (performance.now() - started < minMs);
+    if (round > 0) means.push((performance.now() - started) / runs);
+  }
+  return means.sort((a, b) => a - b)[Math.floor(means.length / 2)];
 }
 
 const FIELDS = [
@@ -102,7 +107,7 @@ export function measureHomeSearch(count: number): SearchFigures {
   const search = new CardSearchService<BenchCard>();
   const context = { appId: 'me', hasTeam: false };
 
-  const ourBuildMs = time(() => search.initialize(filtering.filter(cards, INITIAL_CARD_FILTERS, context)), 500);
+  const ourBuildMs = time(() => search.initialize(filtering.filter(cards, INITIAL_CARD_FILTERS, context)), 200, 3);
   search.initialize(filtering.filter(cards, INITIAL_CARD_FILTERS, context));
   // The store list comes sorted; a changed term filters again and searches the index already built.
   const ourKeystrokeMs =
@@ -113,7 +118,7 @@ export function measureHomeSearch(count: number): SearchFigures {
       }
     }) / terms.length;
 
-  const miniSearchBuildMs = time(() => miniSearchIndex(cards), 500);
+  const miniSearchBuildMs = time(() => miniSearchIndex(cards), 200, 3);
   const mini = miniSearchIndex(cards);
   const miniSearchQueryMs =
     time(() => {

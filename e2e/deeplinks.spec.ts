@@ -3,8 +3,22 @@ import { test, expect } from './fixtures';
 // In a browser the app link arrives as the address the app is opened on (the app plugin's URL-open event never
 // fires there): once the router's first navigation has settled, that address is routed like an opened app link.
 test.describe('app links opened in the browser', () => {
+  test('a team invitation opens home with the join flow, which leads on to team collaboration', async ({
+    page,
+    pageErrors,
+  }) => {
+    const visited: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) visited.push(frame.url());
+    });
+    await page.goto('/#/jointeam/TEAM-42');
+    await expect.poll(() => visited.some((url) => /\/home\?join=true&code=TEAM-42$/.test(url))).toBe(true);
+    // The home page hands the invitation on to the team pages with its code.
+    await expect(page).toHaveURL(/\/menu\/teamcollab\?code=TEAM-42$/);
+    expect(pageErrors).toEqual([]);
+  });
+
   const cases: [string, string, RegExp][] = [
-    ['a team invitation opens home with the join flow', '/#/jointeam/TEAM-42', /\/home\?join=true&code=TEAM-42$/],
     ['the team link opens team collaboration', '/#/team', /\/menu\/teamcollab$/],
     ['a research link opens that card with research', '/#/research-with-ai?id=card-7', /\/editor\/card-7\?researchWithAi=true$/],
     ['a notification link opens home', '/#/notification/123', /\/home$/],

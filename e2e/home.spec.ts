@@ -108,6 +108,29 @@ test.describe('home list', () => {
     await expect(rows(page)).toHaveCount(5);
   });
 
+  test('a start date alone filters the list to that day, picked in the date drawer', async ({ page }) => {
+    await openWithCards(page, [
+      ...CARDS,
+      { _id: 'today', firstName: 'Today', lastName: 'Card', tags: [], scanDate: new Date().toISOString() },
+    ]);
+    await page.locator('ty-filters-toolbar ion-chip.filter').click();
+    const modal = page.locator('ty-filter-cards-modal');
+    await modal.locator('ion-item.start-date').click();
+    const drawer = page.locator('ty-datepicker-drawer');
+    await expect(drawer.getByText('Select date')).toBeVisible();
+    await drawer.locator('ion-button', { hasText: 'Done' }).click();
+    await expect(drawer).toHaveCount(0);
+    // The end date followed the start date, and the filter modal stayed open beneath the drawer.
+    await expect(modal.locator('ion-item.end-date .value')).not.toHaveText('Add');
+    await modal.locator('ion-button.apply').click();
+    await expect.poll(() => names(page)).toEqual(['Today Card']);
+  });
+
+  test('a team invitation link clears itself and opens the team page', async ({ page }) => {
+    await page.goto('/home?join=true&code=TEAM42');
+    await expect(page).toHaveURL(/\/menu\/teamcollab\?code=TEAM42$/);
+  });
+
   test('the sort order applies to the list and is kept', async ({ page }) => {
     await openWithCards(page);
     await page.locator('ty-filters-toolbar ion-chip.sort').click();

@@ -9,9 +9,7 @@ export const EDITOR_ROUTES: Routes = [
     canDeactivate: [editorCanDeactivateGuard],
   },
   {
-    // The research page comes with its own issue; until then the route keeps the placeholder.
     path: 'research-with-ai',
-    loadComponent: () =>
-      import('./editor-placeholder/editor-placeholder.page').then((m) => m.EditorPlaceholderPageComponent),
+    loadChildren: () => import('./research-with-ai/research-with-ai.routes').then((m) => m.RESEARCH_WITH_AI_ROUTES),
   },
 ];

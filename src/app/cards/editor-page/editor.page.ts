@@ -556,10 +556,29 @@ export class EditorPageComponent implements OnInit, AfterViewInit, ViewDidEnter,
     return;
   }
 
-  openResearchWithAIPage(): void {
+  /** Opens research with the contact's details; the page posts them as its request. */
+  async openResearchWithAIPage(): Promise<void> {
     const card = this.card();
-    if (!card?._id || this.manualEntry() || !this.fullName()) return;
-    void this.nav.navigateForward([...RoutePaths.Editor(card._id).ResearchWithAI]);
+    if (!card) return;
+    const company = card.job?.companyName ?? '';
+    if (!this.fullName() && !company) {
+      const alert = await this.alerts.create({
+        message:
+          'Please ensure the card includes at least a name or company. The more information there is on the card, the better the results.',
+        buttons: ['OK'],
+      });
+      await alert.present();
+      return;
+    }
+    await this.nav.navigateForward([...RoutePaths.Editor(card._id ?? '').ResearchWithAI], {
+      queryParams: {
+        scanId: card._id ?? '',
+        name: this.fullName(),
+        company,
+        title: card.job?.title ?? '',
+        address: card.address,
+      },
+    });
   }
 
   openTalvoryAdvertPage(): void {

@@ -137,10 +137,20 @@ function prepareField(values: readonly (string | null | undefined)[]): string {
   return prepared;
 }
 
-function fieldMatches(prepared: string, token: string, values: readonly (string | null | undefined)[]): boolean {
+/** A token ready for `fieldMatches`: as typed, and preceded by the word mark (null when it holds the mark). */
+interface MarkedToken {
+  readonly token: string;
+  readonly marked: string | null;
+}
+
+function markToken(token: string): MarkedToken {
+  return { token, marked: token.includes(WORD_MARK) ? null : WORD_MARK + token };
+}
+
+function fieldMatches(prepared: string, token: MarkedToken, values: readonly (string | null | undefined)[]): boolean {
   if (prepared === '') return false;
-  if (!token.includes(WORD_MARK)) return prepared.includes(WORD_MARK + token);
-  return values.some((value) => matchesWordPrefix(value, token, startsWithFolded));
+  if (token.marked !== null) return prepared.includes(token.marked);
+  return values.some((value) => matchesWordPrefix(value, token.token, startsWithFolded));
 }
 
 interface PreparedCard {
@@ -231,11 +241,12 @@ export class CardSearchService<T extends SearchableCard = SearchableCard> {
   searchCards(cards: readonly T[], term: string, forbidIndex = false): CardSearchResult<T>[] {
     const tokens = tokenizeSearchTerm(term);
     if (tokens.length === 0) return [];
+    const marked = tokens.map(markToken);
     const results: CardSearchResult<T>[] = [];
     const index = this.normalizedCards;
     if (!index || forbidIndex) {
       for (const card of cards) {
-        const matchedProperties = this.matchCard(prepareCard(card), tokens);
+        const matchedProperties = this.matchCard(prepareCard(card), marked);
         if (matchedProperties.length > 0) results.push({ card, matchedProperties });
       }
       return results;
@@ -251,8 +262,10 @@ export class CardSearchService<T extends SearchableCard = SearchableCard> {
           seen[n] = 1;
           // A field word that begins with a token is also an index word that does, so a card missing from one
           // token's prefix marks cannot match; only the rest need the exact test.
-          if (!found.every((f) => f.withPrefix[n] === 1)) continue;
-          const matchedProperties = this.matchCard((this.prepared[n] ??= prepareCard(index.cards[n])), tokens);
+          let everyToken = true;
+          for (const f of found) if (f.withPrefix[n] !== 1) everyToken = false;
+          if (!everyToken) continue;
+          const matchedProperties = this.matchCard((this.prepared[n] ??= prepareCard(index.cards[n])), marked);
           if (matchedProperties.length > 0) results.push({ card: index.cards[n], matchedProperties });
         }
       }
@@ -295,7 +308,7 @@ export class CardSearchService<T extends SearchableCard = SearchableCard> {
     return { words: hits, withPrefix };
   }
 
-  private matchCard(prepared: PreparedCard, tokens: readonly string[]): SearchedField[] {
+  private matchCard(prepared: PreparedCard, tokens: readonly MarkedToken[]): SearchedField[] {
     const matched: SearchedField[] = [];
     for (const token of tokens) {
       let field = -1;
