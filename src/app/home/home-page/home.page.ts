@@ -23,6 +23,7 @@ import {
   NavController,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { LottieComponent, type AnimationOptions } from 'ngx-lottie';
 import {
   Subject,
   combineLatest,
@@ -113,6 +114,7 @@ interface PipelineInputs {
     IonTitle,
     IonContent,
     ScrollingModule,
+    LottieComponent,
     TranslatePipe,
     LongPressDirective,
     SearchComponent,
@@ -198,6 +200,11 @@ export class HomePageComponent implements AfterViewInit {
   readonly emptyAnimation = computed(() =>
     this.activeTheme() === 'light' ? 'assets/animations/scan-card.json' : 'assets/animations/scan-card-dark.json',
   );
+  readonly emptyAnimationOptions = computed<AnimationOptions>(() => ({
+    path: this.emptyAnimation(),
+    loop: true,
+    autoplay: true,
+  }));
   readonly bannerPicture = computed(() =>
     this.upgradeBannerText().isNFC ? 'assets/images/nfc-promo.png' : 'assets/images/phone-promo.png',
   );
