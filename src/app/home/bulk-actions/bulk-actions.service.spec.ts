@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { BehaviorSubject, firstValueFrom, lastValueFrom, of, throwError } from 'rxjs';
+import { BehaviorSubject, firstValueFrom, lastValueFrom, of, Subject, throwError, toArray } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provideFakeDevicePlugin } from '../../../testing/fake-device-plugin';
 import {
@@ -18,6 +18,8 @@ import type { ApplicationInfo } from '../../core/app-info/application-info';
 import { ApplicationInfoService } from '../../core/app-info/application-info.service';
 import { KeyValueStore } from '../../core/storage/key-value-store';
 import { MainStore } from '../../core/storage/main-store';
+import { ToastService } from '../../core/overlays';
+import { ECardService, VcardService, type ECardRecord } from '../../sharing';
 import { ModalController } from '@ionic/angular';
 import { BulkActionsService } from './bulk-actions.service';
 
@@ -30,8 +32,20 @@ describe('BulkActionsService', () => {
   let tagEditorAnswer: { data?: { selectedTags?: string[] } };
   let modalsCreated: { component: unknown; componentProps?: Record<string, unknown>; cssClass?: string }[];
 
+  let ecard$: BehaviorSubject<ECardRecord | null>;
+  let sends: { to: string; answer: Subject<unknown> }[];
+  let toasts: string[];
+  const sendBack = (_id: string, to: string) => {
+    const answer = new Subject<unknown>();
+    sends.push({ to, answer });
+    return answer;
+  };
+
   beforeEach(async () => {
     run++;
+    ecard$ = new BehaviorSubject<ECardRecord | null>({ code: 'c', scannerId: 'me-sender', claimedAt: '2026-01-01' });
+    sends = [];
+    toasts = [];
     backups = [];
     modalsCreated = [];
     tagEditorAnswer = {};
@@ -52,6 +66,9 @@ describe('BulkActionsService', () => {
             ),
           },
         },
+        { provide: ECardService, useValue: { ecard$, sendBackYourCard: sendBack } },
+        { provide: VcardService, useValue: { createVCardFromCard: (c: { _id: string }) => of(`VCARD ${c._id}`) } },
+        { provide: ToastService, useValue: { showToast: async (o: { message: string }) => toasts.push(o.message) } },
         provideFakeDevicePlugin(),
       ],
     });
@@ -241,5 +258,67 @@ describe('BulkActionsService', () => {
     expect(Object.keys(await stored())).toEqual(['b']);
     const deleted = TestBed.inject(DeletedCardsService);
     expect(await firstValueFrom(deleted.recentlyDeletedCards$)).toEqual(expect.arrayContaining(['a', 'c']));
+  });
+
+  describe('sending the e-card', () => {
+    beforeEach(async () => {
+      await seed([
+        { _id: 'a', firstName: 'Ann', emails: ['ann@x.example'] },
+        { _id: 'b', firstName: 'Bob', emails: [''] },
+        { _id: 'c', firstName: 'Cid', emails: ['cid@x.example'] },
+        { _id: 'd', firstName: 'Dan', emails: ['dan@x.example'] },
+      ]);
+      service.toggleAllCards(['d', 'c', 'b', 'a'], true);
+      tagEditorAnswer = { data: { email: '', note: 'Nice to meet you' } } as never;
+    });
+
+    const flush = () => new Promise((resolve) => setTimeout(resolve));
+
+    it('sends one introduction after another, skips cards without e-mail, and goes on after the caller left', async () => {
+      const answers: unknown[] = [];
+      const subscription = service.bulkSendECard().subscribe((a) => answers.push(a));
+      await vi.waitFor(() => expect(sends).toHaveLength(1));
+      expect(modalsCreated[0]!.componentProps).toEqual({
+        openedManually: true,
+        bulkData: [
+          { cardName: 'Ann', email: 'ann@x.example' },
+          { cardName: 'Bob', email: null },
+          { cardName: 'Cid', email: 'cid@x.example' },
+          { cardName: 'Dan', email: 'dan@x.example' },
+        ],
+      });
+      sends[0]!.answer.next({ ok: true });
+      // Selection mode ends at the first answer, and the bar that listened is gone.
+      await vi.waitFor(() => expect(answers).toEqual([{ ok: true }]));
+      subscription.unsubscribe();
+      await vi.waitFor(() => expect(sends).toHaveLength(2));
+      sends[1]!.answer.next(false);
+      await vi.waitFor(() => expect(sends).toHaveLength(3));
+      sends[2]!.answer.next({ ok: true });
+      await flush();
+      expect(sends.map((s) => s.to)).toEqual(['ann@x.example', 'cid@x.example', 'dan@x.example']);
+      expect(answers).toEqual([{ ok: true }]);
+      expect(toasts).toEqual([]);
+    });
+
+    it('tells the user when every introduction failed', async () => {
+      const answers: unknown[] = [];
+      service.bulkSendECard().subscribe((a) => answers.push(a));
+      for (let i = 0; i < 3; i++) {
+        await vi.waitFor(() => expect(sends).toHaveLength(i + 1));
+        sends[i]!.answer.next(false);
+      }
+      await vi.waitFor(() => expect(toasts).toEqual(['Your card could not be sent. Please try again.']));
+      expect(answers).toEqual([false, false, false]);
+    });
+
+    it.each([
+      ['the modal is left without Send', () => (tagEditorAnswer = {}), []],
+      ['there is no e-card', () => ecard$.next(null), [null]],
+    ])('sends nothing when %s', async (_, arrange, expected) => {
+      arrange();
+      expect(await lastValueFrom(service.bulkSendECard().pipe(toArray()))).toEqual(expected);
+      expect(sends).toEqual([]);
+    });
   });
 });

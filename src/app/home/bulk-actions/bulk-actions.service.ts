@@ -1,10 +1,23 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { AnimationController, ModalController, Platform } from '@ionic/angular';
-import { BehaviorSubject, catchError, concatMap, distinctUntilChanged, first, from, map, Observable, of } from 'rxjs';
+import {
+  BehaviorSubject,
+  catchError,
+  concatMap,
+  distinctUntilChanged,
+  first,
+  firstValueFrom,
+  from,
+  map,
+  Observable,
+  of,
+  ReplaySubject,
+} from 'rxjs';
 import {
   type Card,
   CardsStoreService,
   DirtyFlag,
+  NameHelper,
   TagEditorPage,
   TeamSyncState,
   tagEditorModalOptions,
@@ -12,6 +25,14 @@ import {
 import { BackupService } from '../../cloud';
 import { DateService } from '../../core/dates/date.service';
 import { LoggerFactory } from '../../core/logging/logger-factory.service';
+import { ToastService } from '../../core/overlays';
+import {
+  createSendBackYourCardModal,
+  ECardService,
+  type SendBackRecipient,
+  type SendBackYourCardResult,
+  VcardService,
+} from '../../sharing';
 
 /**
  * The application-wide selection of cards on the home list, and the operations over many cards.
@@ -25,6 +46,8 @@ export class BulkActionsService {
   private readonly modals = inject(ModalController);
   private readonly animations = inject(AnimationController);
   private readonly platform = inject(Platform);
+  // Taken when a send starts: the selection half of this service is used far more widely than the sends.
+  private readonly injector = inject(Injector);
   private readonly logger = inject(LoggerFactory).getLogger('BulkActionsService');
   private readonly selection = new BehaviorSubject<ReadonlySet<string>>(new Set());
 
@@ -69,6 +92,64 @@ export class BulkActionsService {
   bulkDelete(): Promise<void> {
     const ids = new Set(this.selection.value);
     return this.cardsStore.bulkDelete((card) => ids.has(card._id ?? ''), false);
+  }
+
+  /**
+   * Asks for a note in the send-back modal and sends the user's e-card to every selected contact with an
+   * e-mail address, one after another. Gives one value per introduction (the answer, false when refused or
+   * failed), nothing when the modal was left without Send, or null after a failure. The sends belong to this
+   * service, so they go on to the end when the caller stops listening; when every one failed the user is told.
+   */
+  bulkSendECard(): Observable<unknown> {
+    const results = new ReplaySubject<unknown>();
+    void this.sendECards(results);
+    return results.asObservable();
+  }
+
+  private async sendECards(results: ReplaySubject<unknown>): Promise<void> {
+    const ecards = this.injector.get(ECardService);
+    const vcards = this.injector.get(VcardService);
+    try {
+      const selected = new Set(this.selection.value);
+      const cards = (await this.currentCards()).filter((c) => selected.has(c._id ?? ''));
+      const bulkData: SendBackRecipient[] = cards.map((c) => ({
+        cardName: NameHelper.getFullName(c.firstName, c.lastName, c.middleName),
+        email: c.emails[0] || null,
+      }));
+      const modal = await createSendBackYourCardModal(this.modals)({ bulkData, openedManually: true });
+      await modal.present();
+      const { data } = await modal.onDidDismiss<SendBackYourCardResult>();
+      if (!data) {
+        results.complete();
+        return;
+      }
+      const note = data.note ?? '';
+      const ecard = await firstValueFrom(ecards.ecard$);
+      if (!ecard?.scannerId) throw new Error('no e-card to send');
+      let sent = 0;
+      let tried = 0;
+      for (const card of cards) {
+        const email = card.emails[0];
+        if (!email) continue;
+        tried++;
+        const vcard = await firstValueFrom(vcards.createVCardFromCard(card));
+        const answer = await firstValueFrom(
+          ecards.sendBackYourCard(ecard.scannerId, email, card.firstName ?? '', vcard, card._id ?? '', note),
+        ).catch((e: unknown) => {
+          this.logger.error('an introduction failed', e);
+          return false;
+        });
+        if (answer !== false) sent++;
+        results.next(answer);
+      }
+      if (tried > 0 && sent === 0)
+        await this.injector.get(ToastService).showToast({ message: 'Your card could not be sent. Please try again.' });
+      results.complete();
+    } catch (e) {
+      this.logger.error('bulkSendEcard operation failed with: ' + messageOf(e));
+      results.next(null);
+      results.complete();
+    }
   }
 
   /**

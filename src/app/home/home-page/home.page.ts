@@ -1,3 +1,4 @@
+import { BulkActionsComponent } from '../bulk-actions/bulk-actions.component';
 import { ScrollingModule, type CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
@@ -122,6 +123,7 @@ interface PipelineInputs {
     CardsSortingToolbarComponent,
     CardListItemComponent,
     ExpandableFabComponent,
+    BulkActionsComponent,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
