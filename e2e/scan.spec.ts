@@ -37,6 +37,10 @@ test.describe('scanning a card', () => {
         .getByText(/müller/i)
         .first(),
     ).toBeVisible();
+    // The stored photo shows in the list row, not a broken image.
+    const rowPhoto = page.locator('ty-home-page ty-card-list-item .picture img').first();
+    await expect(rowPhoto).toBeVisible();
+    await expect.poll(() => rowPhoto.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 
     const [upload] = await scanUploads(page);
     expect(upload).toMatchObject({

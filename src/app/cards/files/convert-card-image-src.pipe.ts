@@ -22,6 +22,16 @@ export class ConvertCardImageSrcPipe implements PipeTransform {
     const q = photo.indexOf('?');
     const fileName = q < 0 ? photo : photo.slice(0, q);
     const query = q < 0 ? '' : photo.slice(q + 1);
+    if (Capacitor.getPlatform() === 'web') {
+      // Files kept in the browser's own store have no address the page can load; show their content instead.
+      return this.files.readAsBase64(CardPhotoFolders.Cards, fileName).pipe(
+        map((base64) => this.sanitizer.bypassSecurityTrustUrl(this.files.normalizeBase64Representation(base64))),
+        catchError((error: unknown) => {
+          this.logger.error('could not show card photo', error);
+          return EMPTY;
+        }),
+      );
+    }
     return this.files.getUri(CardPhotoFolders.Cards, fileName).pipe(
       map((uri) => {
         const src = Capacitor.convertFileSrc(uri) + (query !== '' ? `?${query}` : '');

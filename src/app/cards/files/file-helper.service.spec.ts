@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { firstValueFrom, isEmpty, lastValueFrom, toArray, type Observable } from 'rxjs';
 import { ConvertCardImageSrcPipe } from './convert-card-image-src.pipe';
@@ -104,6 +105,7 @@ describe('FileHelper', () => {
     });
 
     it('shows a photo through the pipe as a trusted address with its query', async () => {
+      vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('ios');
       const pipe = TestBed.runInInjectionContext(() => new ConvertCardImageSrcPipe());
       const sanitizer = TestBed.inject(DomSanitizer);
       const url = await firstValueFrom(pipe.transform('front-1.jpeg?v=2'));
