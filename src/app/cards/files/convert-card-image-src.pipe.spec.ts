@@ -1,17 +1,26 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, of, toArray, throwError } from 'rxjs';
 import { ConvertCardImageSrcPipe } from './convert-card-image-src.pipe';
-import { FileHelper } from './file-helper.service';
+import { DEVICE_FILES, FileHelper } from './file-helper.service';
 
 function pipeWith(files: Partial<FileHelper>): ConvertCardImageSrcPipe {
-  TestBed.configureTestingModule({ providers: [{ provide: FileHelper, useValue: files }, ConvertCardImageSrcPipe] });
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: FileHelper, useValue: files },
+      { provide: DEVICE_FILES, useValue: true },
+      ConvertCardImageSrcPipe,
+    ],
+  });
   return TestBed.runInInjectionContext(() => new ConvertCardImageSrcPipe());
 }
 
-describe('ConvertCardImageSrcPipe in a browser', () => {
+describe('ConvertCardImageSrcPipe with device files in the browser store', () => {
   it('shows a photo kept in the browser store as a data address', async () => {
     const readAsBase64 = vi.fn(() => of('AAAA'));
-    const pipe = pipeWith({ readAsBase64, normalizeBase64Representation: (b: string) => `data:image/jpeg;base64,${b}` });
+    const pipe = pipeWith({
+      readAsBase64,
+      normalizeBase64Representation: (b: string) => `data:image/jpeg;base64,${b}`,
+    });
     const [src] = await firstValueFrom(pipe.transform('photo.jpeg?v=2').pipe(toArray()));
     expect(readAsBase64).toHaveBeenCalledWith('businessCardPhotos', 'photo.jpeg');
     expect(JSON.stringify(src)).toContain('data:image/jpeg;base64,AAAA');

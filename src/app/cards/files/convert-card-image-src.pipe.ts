@@ -4,7 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { EMPTY, Observable, catchError, map } from 'rxjs';
 import { LoggerFactory } from '../../core/logging/logger-factory.service';
 import { CardPhotoFolders } from './file-folders';
-import { FileHelper } from './file-helper.service';
+import { DEVICE_FILES, FileHelper } from './file-helper.service';
 
 /**
  * Turns a stored photo name ("<name>.jpeg", optionally "?<query>") into an image address the web
@@ -15,6 +15,8 @@ import { FileHelper } from './file-helper.service';
 export class ConvertCardImageSrcPipe implements PipeTransform {
   private readonly files = inject(FileHelper);
   private readonly sanitizer = inject(DomSanitizer);
+  /** Device files in a browser live in the plugin's own store (the e2e build). */
+  private readonly filesInBrowserStore = inject(DEVICE_FILES) && Capacitor.getPlatform() === 'web';
   private readonly logger = inject(LoggerFactory).getLogger('ConvertCardImageSrcPipe');
 
   transform(photo: string | null | undefined): Observable<SafeUrl> {
@@ -22,7 +24,7 @@ export class ConvertCardImageSrcPipe implements PipeTransform {
     const q = photo.indexOf('?');
     const fileName = q < 0 ? photo : photo.slice(0, q);
     const query = q < 0 ? '' : photo.slice(q + 1);
-    if (Capacitor.getPlatform() === 'web') {
+    if (this.filesInBrowserStore) {
       // Files kept in the browser's own store have no address the page can load; show their content instead.
       return this.files.readAsBase64(CardPhotoFolders.Cards, fileName).pipe(
         map((base64) => this.sanitizer.bypassSecurityTrustUrl(this.files.normalizeBase64Representation(base64))),
