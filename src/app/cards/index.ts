@@ -58,3 +58,9 @@ export {
   type AlertWithOptionsInputs,
 } from './alert-with-options-modal/alert-with-options.component';
 export { GenericSelectorComponent } from './generic-selector/generic-selector.component';
+export {
+  EditorFabComponent,
+  SALESFORCE_MODAL_OPENERS,
+  type SalesforceModalOpeners,
+  type SalesforcePermissions,
+} from './editor-fab/editor-fab.component';

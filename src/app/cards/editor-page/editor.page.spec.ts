@@ -1,3 +1,4 @@
+import type { Provider } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController, ModalController, NavController } from '@ionic/angular';
@@ -6,7 +7,8 @@ import { BehaviorSubject, EMPTY, NEVER, Subject, of, throwError, type Observable
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { HapticsService, KeyboardService } from '../../core/device';
-import { GenericActionsheetController } from '../../core/overlays';
+import { GenericActionsheetController, ToastService } from '../../core/overlays';
+import { ECardService, VcardService, type ECardRecord } from '../../sharing';
 import { SCAN_SETTINGS } from '../scanner/scan-settings';
 import { BackupService } from '../../cloud';
 import { IntegrationStrategyFactory, IntegrationType, IntegrationsService } from '../../integrations';
@@ -70,7 +72,7 @@ describe('EditorPageComponent', () => {
   let events: string[];
   let sentLeads: unknown[];
 
-  function setup(params: { id?: string; manualEntry?: string } = {}) {
+  function setup(params: { id?: string; manualEntry?: string } = {}, extra: Provider[] = []) {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ lang: 'en' }),
@@ -118,6 +120,7 @@ describe('EditorPageComponent', () => {
             },
           },
         },
+        ...extra,
       ],
     });
     fixture = TestBed.createComponent(EditorPageComponent);
@@ -427,6 +430,99 @@ describe('EditorPageComponent', () => {
         header: 'Discard changes?',
         subHeader: "Any changes you've made to this card will be lost",
       });
+    });
+  });
+
+  describe('actions on the card', () => {
+    let modalAnswer: { data?: unknown; role?: string };
+    let sendBack: ReturnType<typeof vi.fn>;
+    let toasts: string[];
+    let ecard$: BehaviorSubject<ECardRecord | null>;
+
+    function open(id = 'card-1') {
+      setup({ id }, [
+        {
+          provide: ModalController,
+          useValue: {
+            create: async () => ({ present: async () => undefined, onDidDismiss: async () => modalAnswer }),
+          },
+        },
+        { provide: ECardService, useValue: { ecard$, sendBackYourCard: sendBack } },
+        { provide: VcardService, useValue: { createVCardFromCard: () => of('VCARD') } },
+        {
+          provide: ToastService,
+          useValue: {
+            showToast: async (o: { message: string }) => toasts.push(o.message),
+            showCenteredSquareToast: async (o: { message: string }) => toasts.push(o.message),
+          },
+        },
+      ]);
+    }
+
+    beforeEach(() => {
+      modalAnswer = {};
+      toasts = [];
+      sendBack = vi.fn(() => of({ sent: true }));
+      ecard$ = new BehaviorSubject<ECardRecord | null>({ code: 'x', scannerId: 'sender-1', claimedAt: 'yes' });
+    });
+
+    it('send back with a new e-mail stamps the card, marks the changed e-mail for backup and team sync, and shows "Sent"', async () => {
+      open();
+      await settle();
+      modalAnswer = { data: { email: 'ines.new@berg.example', note: 'Hi' } };
+      await page.showSendBackYourCardModal(true);
+      expect(sendBack).toHaveBeenCalledWith('sender-1', 'ines.new@berg.example', 'Ines', 'VCARD', 'card-1', 'Hi');
+      const written = store.update.mock.calls.at(-1)![0] as CardRecord;
+      expect(written.emails?.[0]).toBe('ines.new@berg.example');
+      expect(written.sentBackEcardDate).toBeTruthy();
+      expect(written.isDirty).toBe(DirtyFlag.Data);
+      expect(written.teamSyncState).toBe(TeamSyncState.Data);
+      expect(backup.triggerBackup).toHaveBeenCalled();
+      expect(toasts).toEqual(['Sent']);
+    });
+
+    it.each([
+      [
+        'the server refused the address',
+        () => sendBack.mockReturnValue(of(false)),
+        ['Your card could not be sent. Please try again.'],
+      ],
+      ['there is no e-card', () => ecard$.next(null), ['Create your business card first']],
+      ['the modal was closed', () => (modalAnswer = {}), []],
+    ])('nothing is stamped or stored when %s', async (_, arrange, shown) => {
+      open();
+      await settle();
+      modalAnswer = { data: { email: 'ines@berg.example', note: '' } };
+      arrange();
+      const writes = store.update.mock.calls.length;
+      await page.showSendBackYourCardModal(true);
+      expect(store.update.mock.calls.length).toBe(writes);
+      expect(page.card()!.sentBackEcardDate).toBeUndefined();
+      expect(toasts).toEqual(shown);
+    });
+
+    it('an unchanged e-mail stamps the card without marking its data', async () => {
+      open();
+      await settle();
+      modalAnswer = { data: { email: 'ines@berg.example' } };
+      await page.showSendBackYourCardModal(true);
+      const written = store.update.mock.calls.at(-1)![0] as CardRecord;
+      expect(written.sentBackEcardDate).toBeTruthy();
+      expect(written.isDirty).toBe(0);
+      expect(backup.triggerBackup).not.toHaveBeenCalled();
+    });
+
+    it('groups chosen in the tag editor dirty the form, while Cancel leaves it pristine', async () => {
+      open();
+      await settle();
+      modalAnswer = { data: { selectedTags: [] }, role: 'cancel' };
+      await page.openTagEditor();
+      expect(page.dirty()).toBe(false);
+      modalAnswer = { data: { selectedTags: ['Fair'] } };
+      await page.openTagEditor();
+      expect(page.card()!.tags).toEqual(['Fair']);
+      expect(page.dirty()).toBe(true);
+      expect(page.editMode()).toBe(true);
     });
   });
 });

@@ -18,6 +18,7 @@ import { ActivatedRoute } from '@angular/router';
 import { DomSanitizer, type SafeUrl } from '@angular/platform-browser';
 import {
   AlertController,
+  AnimationController,
   IonBackButton,
   IonButton,
   IonButtons,
@@ -39,6 +40,7 @@ import {
   ModalController,
   NavController,
   Platform,
+  PopoverController,
   type ViewDidEnter,
   type ViewDidLeave,
   type ViewWillLeave,
@@ -57,6 +59,9 @@ import {
   tap,
   timer,
   merge,
+  firstValueFrom,
+  of,
+  timeout,
 } from 'rxjs';
 import { LoggerFactory } from '../../core/logging/logger-factory.service';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
@@ -68,8 +73,14 @@ import { GenericActionsheetController } from '../../core/overlays';
 import { SliderPaginationComponent, registerIcons } from '../../core/icons';
 import { CARD_SCANNER } from '../../core/plugins/card-scanner';
 import { RoutePaths } from '../../core/navigation/route-paths';
-import { BackupService } from '../../cloud';
-import { UserActionAnalytics } from '../../engagement';
+import { BackupService, TeamService } from '../../cloud';
+import { InstalledAppsService, UserActionAnalytics } from '../../engagement';
+import { ToastService } from '../../core/overlays';
+import { createSendBackYourCardModal, ECardService, type SendBackYourCardResult, VcardService } from '../../sharing';
+import { EditorActionsComponent } from '../editor-actions/editor-actions.component';
+import { EditorFabComponent } from '../editor-fab/editor-fab.component';
+import { EditorPopoverComponent, type EditorPopoverResult } from '../editor-popover/editor-popover.component';
+import { TagEditorPage, tagEditorModalOptions, type TagEditorResult } from '../tag-editor/tag-editor.page';
 import { IntegrationStrategyFactory, IntegrationType, IntegrationsService } from '../../integrations';
 import { Card, DirtyFlag, PhoneType, TeamSyncState, copyCard, type CardRecord } from '../model/card';
 import { isSafeCardId, newCardId } from '../model/card-id';
@@ -90,6 +101,11 @@ export const NEW_SCAN_VISIBLE_DELAY_MS = 50;
 export const MANUAL_ENTRY_FOCUS_DELAY_MS = 200;
 export const SEND_BACK_OFFER_DELAY_MS = 2000;
 export const NEW_ROW_FOCUS_DELAY_MS = 300;
+/** How long the delete question waits for the team id, and the send-back for the e-card. */
+export const TEAM_ID_WAIT_MS = 200;
+export const ECARD_WAIT_MS = 2000;
+/** From the store reload of a research deep link to opening research. */
+export const RESEARCH_DEEPLINK_DELAY_MS = 1000;
 
 export type ListField = 'phones' | 'emails' | 'websites';
 export interface PhotoOptions {
@@ -108,6 +124,8 @@ export interface PhotoOptions {
     PhoneLabelEditorComponent,
     SliderPaginationComponent,
     AvatarComponent,
+    EditorActionsComponent,
+    EditorFabComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -155,6 +173,14 @@ export class EditorPageComponent implements OnInit, AfterViewInit, ViewDidEnter,
   private readonly strategies = inject(IntegrationStrategyFactory);
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
+  private readonly popovers = inject(PopoverController);
+  private readonly animations = inject(AnimationController);
+  private readonly platform = inject(Platform);
+  private readonly teams = inject(TeamService);
+  private readonly ecards = inject(ECardService);
+  private readonly vcards = inject(VcardService);
+  private readonly toasts = inject(ToastService);
+  private readonly installedApps = inject(InstalledAppsService);
 
   // The card object is changed in place by the form and by reconciliation; every set re-renders.
   readonly card = signal<Card | undefined>(undefined, { equal: () => false });
@@ -229,6 +255,7 @@ export class EditorPageComponent implements OnInit, AfterViewInit, ViewDidEnter,
 
   ngOnInit(): void {
     this.handleKeyboard();
+    this.shouldShowTalvoryFooter();
     this.cardId = this.route.snapshot.paramMap.get('id') ?? '';
     this.manualEntry.set(!!this.route.snapshot.queryParamMap.get('manualEntry'));
     if (!this.manualEntry()) this.scanner.requestPermissionIfRequired();
@@ -257,6 +284,7 @@ export class EditorPageComponent implements OnInit, AfterViewInit, ViewDidEnter,
         if (!e.pristine) this.dirty.set(true);
       });
     if (this.dirty()) form?.form.markAsDirty();
+    this.handleDeeplinks();
     if (this.manualEntry() && !this.fullName()) {
       setTimeout(() => void this.fullNameField()?.setFocus(), MANUAL_ENTRY_FOCUS_DELAY_MS);
     }
@@ -303,7 +331,7 @@ export class EditorPageComponent implements OnInit, AfterViewInit, ViewDidEnter,
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({
-        next: () => this.showSendBackYourCardModal(false),
+        next: () => void this.showSendBackYourCardModal(false),
         complete: () => this.scanning.set(false),
       });
   }
@@ -544,16 +572,156 @@ export class EditorPageComponent implements OnInit, AfterViewInit, ViewDidEnter,
 
   // ---- hooks of the further editor actions -----------------------------------------------------
 
-  showSendBackYourCardModal(openedManually: boolean): void {
-    this.logger.debug('send back your card is not available yet', openedManually);
+  sendMyCard(): void {
+    this.analytics.trackEvent(AnalyticsEvents.CardDetails.ClickedEcard);
+    void this.showSendBackYourCardModal(true);
   }
 
-  openTagEditor(): void {
-    this.logger.debug('group editor is not available yet');
+  /**
+   * Sends the user's e-card to the contact. The card is stamped, and "Sent" shown, only once the
+   * introduction was accepted; a first e-mail changed here is contact data, so it is marked for backup and
+   * team sync like any other edit.
+   */
+  async showSendBackYourCardModal(openedManually: boolean): Promise<void> {
+    const card = this.card();
+    if (!card) return;
+    const modal = await createSendBackYourCardModal(this.modals)({ email: card.emails[0] ?? '', openedManually });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<SendBackYourCardResult>();
+    const email = data?.email?.trim();
+    if (!email) return;
+    const ecard = await firstValueFrom(
+      this.ecards.ecard$.pipe(timeout({ first: ECARD_WAIT_MS, with: () => of(null) })),
+    );
+    if (!ecard?.scannerId) {
+      this.logger.warn('no e-card to send back');
+      await this.toasts.showToast({ message: 'Create your business card first' });
+      return;
+    }
+    const emailChanged = email !== (card.emails[0] ?? '');
+    const target = new Card(card.toJSON());
+    if (emailChanged) {
+      if (target.emails.length === 0) target.emails.push(email);
+      else target.emails[0] = email;
+    }
+    const vcard = await firstValueFrom(this.vcards.createVCardFromCard(target));
+    const answer = await firstValueFrom(
+      this.ecards.sendBackYourCard(
+        ecard.scannerId,
+        email,
+        target.firstName ?? '',
+        vcard,
+        target._id ?? '',
+        data?.note ?? '',
+      ),
+    ).catch((e: unknown) => {
+      this.logger.error('send back failed', e);
+      return false;
+    });
+    if (answer === false) {
+      await this.toasts.showToast({ message: 'Your card could not be sent. Please try again.' });
+      return;
+    }
+    const current = this.card() ?? card;
+    if (emailChanged) {
+      if (current.emails.length === 0) current.emails.push(email);
+      else current.emails[0] = email;
+    }
+    current.sentBackEcardDate = this.dates.getUtcNow();
+    if (!this.isNewCard()) {
+      const record = new Card(current.toJSON());
+      if (emailChanged) {
+        record.isDirty = (record.isDirty ?? 0) | DirtyFlag.Data;
+        record.teamSyncState = (record.teamSyncState ?? 0) | TeamSyncState.Data;
+        record.updatedOn = this.dates.getUtcNow();
+      }
+      const stored = await this.store.update(record);
+      if (stored && emailChanged) this.backup.triggerBackup();
+    }
+    this.setCard(new Card(current.toJSON()));
+    await this.toasts.showCenteredSquareToast({ message: 'Sent' });
+  }
+
+  /** The groups row: the chosen groups replace the card's, to be stored by Save; Cancel changes nothing. */
+  async openTagEditor(): Promise<void> {
+    const card = this.card();
+    if (!card) return;
+    const modal = await this.modals.create({
+      component: TagEditorPage,
+      componentProps: { selectedTags: [...card.tags] },
+      ...tagEditorModalOptions(this.platform.is('ios') ? this.animations : null),
+    });
+    await modal.present();
+    const { data, role } = await modal.onDidDismiss<TagEditorResult>();
+    if (!data || role === 'cancel') return;
+    this.editMode.set(true);
+    card.tags = [...(data.selectedTags ?? [])];
+    card.updatedOn = this.dates.getUtcNow();
+    this.setCard(new Card(card.toJSON()), false);
+    this.markDirty();
   }
 
   trackAddedNote(): void {
-    return;
+    if (this.card()?.note) this.userActions.incrementNotesAdded();
+  }
+
+  /** The deep link "research-with-ai": reload the cards, then open research for this card. */
+  handleDeeplinks(): void {
+    if (!this.route.snapshot.queryParamMap.has('researchWithAi')) return;
+    void this.store.getAll().then(() =>
+      setTimeout(() => {
+        if (this.card()) void this.openResearchWithAIPage();
+      }, RESEARCH_DEEPLINK_DELAY_MS),
+    );
+  }
+
+  shouldShowTalvoryFooter(): void {
+    this.installedApps.externalApps$
+      .pipe(first(), takeUntilDestroyed(this.destroyRef))
+      .subscribe((apps) => this.showTalvoryFooter.set(!apps.Talvory));
+  }
+
+  async showMoreOptions(event: Event): Promise<void> {
+    const popover = await this.popovers.create({
+      component: EditorPopoverComponent,
+      event,
+      translucent: true,
+      mode: 'md',
+    });
+    await popover.present();
+    const { data } = await popover.onDidDismiss<EditorPopoverResult>();
+    if (data?.delete) await this.deleteCard();
+  }
+
+  /** Asks, then deletes the stored card and goes back; inside a team the card goes for every member. */
+  async deleteCard(): Promise<void> {
+    const card = this.card();
+    if (!card?._id || !card._rev) return;
+    const teamId = await firstValueFrom(
+      this.teams.teamId$.pipe(timeout({ first: TEAM_ID_WAIT_MS, with: () => of(null) })),
+    );
+    const alert = await this.alerts.create({
+      header: 'Delete Card?',
+      subHeader: teamId
+        ? 'Deleting this card will remove it for all team members. '
+        : 'Are you sure you want to delete this card?',
+      buttons: [
+        {
+          text: 'Yes',
+          handler: () => {
+            this.contactDeleted.next();
+            this.contactDeleted.complete();
+            this.store
+              .delete(card._id ?? '', card._rev ?? '')
+              .catch((e: unknown) => this.logger.error('could not delete the card', e));
+            this.analytics.trackEvent(AnalyticsEvents.CardDetails.Delete);
+            void this.nav.navigateBack([...RoutePaths.HomeScreen]);
+          },
+        },
+        { text: 'No', role: 'cancel' },
+      ],
+    });
+    await alert.present();
   }
 
   /** Opens research with the contact's details; the page posts them as its request. */
@@ -583,10 +751,6 @@ export class EditorPageComponent implements OnInit, AfterViewInit, ViewDidEnter,
 
   openTalvoryAdvertPage(): void {
     void this.nav.navigateForward([...RoutePaths.TalvoryAdvert]);
-  }
-
-  showMoreOptions(_event: Event): void {
-    this.logger.debug('more options are not available yet');
   }
 
   // ---- photos ----------------------------------------------------------------------------------
