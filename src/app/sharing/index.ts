@@ -9,3 +9,4 @@ export {
   type SendBackYourCardInputs,
   type SendBackYourCardResult,
 } from './send-back/send-back-your-card-modal.component';
+export { ExportService, cardsToCsv, type ExportFormat } from './export/export.service';

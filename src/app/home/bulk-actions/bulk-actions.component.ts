@@ -7,7 +7,7 @@ import { TranslatedAlertController } from '../../core/overlays';
 import { ExpandableFabComponent } from '../expandable-fab/expandable-fab.component';
 import { BulkActionsService } from './bulk-actions.service';
 
-export type BulkAction = 'delete' | 'add-to-groups' | 'send-your-card';
+export type BulkAction = 'delete' | 'export' | 'add-to-groups' | 'send-your-card';
 
 /** The home list's action button in selection mode: each of its options runs one operation over the selection. */
 @Component({
@@ -20,6 +20,7 @@ export type BulkAction = 'delete' | 'add-to-groups' | 'send-your-card';
       [hasScrolled]="hasScrolled()"
       [dismissBackdrop]="dismissBackdrop()"
       (tyShowBackdrop)="tyShowBackdrop.emit($event)"
+      (tyExportCards)="bulkAction('export')"
       (tyAddToGroups)="bulkAction('add-to-groups')"
       (tySendYourCard)="bulkAction('send-your-card')"
       (tyDelete)="bulkAction('delete')"
@@ -51,6 +52,13 @@ export class BulkActionsComponent {
       case 'delete':
         this.haptics.impact('light');
         await this.confirmDelete();
+        return;
+      case 'export':
+        this.analytics.trackEvent(AnalyticsEvents.HomeList.BulkActions.Export);
+        this.bulk.bulkExport().subscribe((role) => {
+          if (role !== 'cancel' && role !== 'backdrop') this.tyDisableBulkMode.emit();
+        });
+        this.haptics.impact('light');
         return;
       case 'add-to-groups':
         this.analytics.trackEvent(AnalyticsEvents.HomeList.BulkActions.AddGroup);

@@ -29,6 +29,7 @@ import { ToastService } from '../../core/overlays';
 import {
   createSendBackYourCardModal,
   ECardService,
+  ExportService,
   type SendBackRecipient,
   type SendBackYourCardResult,
   VcardService,
@@ -92,6 +93,20 @@ export class BulkActionsService {
   bulkDelete(): Promise<void> {
     const ids = new Set(this.selection.value);
     return this.cardsStore.bulkDelete((card) => ids.has(card._id ?? ''), false);
+  }
+
+  /** Exports the selected cards; gives the role the export sheet closed with, or null after a failure. */
+  bulkExport(): Observable<string | undefined | null> {
+    const ids = [...this.selection.value];
+    return this.injector
+      .get(ExportService)
+      .exportFromCards$(ids)
+      .pipe(
+        catchError((e: unknown) => {
+          this.logger.error('bulkExport operation failed with: ' + messageOf(e));
+          return of(null);
+        }),
+      );
   }
 
   /**

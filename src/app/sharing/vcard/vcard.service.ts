@@ -64,7 +64,9 @@ export class VcardService {
 
   /** Opens the share sheet with the vCard as a file; a failure is logged and gives null. */
   shareVCard(vcard: string): Observable<void | null> {
-    const base64 = btoa(String.fromCharCode(...new TextEncoder().encode(vcard)));
+    let binary = '';
+    for (const b of new TextEncoder().encode(vcard)) binary += String.fromCharCode(b);
+    const base64 = btoa(binary);
     return from(this.share.writeCacheFile(VCARD_FILE_NAME, base64)).pipe(
       switchMap((uri) => from(this.share.shareFile(uri))),
       map(() => undefined),
