@@ -1,7 +1,7 @@
 import type { Provider } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { AlertController, ModalController, NavController } from '@ionic/angular';
+import { AlertController, ModalController, NavController, PopoverController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, EMPTY, NEVER, Subject, of, throwError, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -10,7 +10,7 @@ import { HapticsService, KeyboardService } from '../../core/device';
 import { GenericActionsheetController, ToastService } from '../../core/overlays';
 import { ECardService, VcardService, type ECardRecord } from '../../sharing';
 import { SCAN_SETTINGS } from '../scanner/scan-settings';
-import { BackupService } from '../../cloud';
+import { BackupService, TeamService } from '../../cloud';
 import { IntegrationStrategyFactory, IntegrationType, IntegrationsService } from '../../integrations';
 import { Card, DirtyFlag, PhoneType, TeamSyncState, type CardRecord } from '../model/card';
 import { FileHelper } from '../files/file-helper.service';
@@ -57,7 +57,12 @@ describe('EditorPageComponent', () => {
   let fixture: ComponentFixture<EditorPageComponent>;
   let page: EditorPageComponent;
   let cards$: BehaviorSubject<Card[]>;
-  let store: { cards$: Observable<Card[]>; create: ReturnType<typeof vi.fn>; update: ReturnType<typeof vi.fn> };
+  let store: {
+    cards$: Observable<Card[]>;
+    create: ReturnType<typeof vi.fn>;
+    update: ReturnType<typeof vi.fn>;
+    delete?: ReturnType<typeof vi.fn>;
+  };
   let scanner: Record<
     'scanCard' | 'getContactDataFromCard' | 'persistPhotoToDiskAndReturnFilename' | 'requestPermissionIfRequired',
     ReturnType<typeof vi.fn>
@@ -439,8 +444,25 @@ describe('EditorPageComponent', () => {
     let toasts: string[];
     let ecard$: BehaviorSubject<ECardRecord | null>;
 
+    let teamId$: Observable<string | null>;
+    let popoverAnswer: { data?: unknown };
+
     function open(id = 'card-1') {
       setup({ id }, [
+        {
+          provide: TeamService,
+          useValue: {
+            get teamId$() {
+              return teamId$;
+            },
+          },
+        },
+        {
+          provide: PopoverController,
+          useValue: {
+            create: async () => ({ present: async () => undefined, onDidDismiss: async () => popoverAnswer }),
+          },
+        },
         {
           provide: ModalController,
           useValue: {
@@ -461,6 +483,8 @@ describe('EditorPageComponent', () => {
 
     beforeEach(() => {
       modalAnswer = {};
+      popoverAnswer = {};
+      teamId$ = NEVER;
       toasts = [];
       sendBack = vi.fn(() => of({ sent: true }));
       ecard$ = new BehaviorSubject<ECardRecord | null>({ code: 'x', scannerId: 'sender-1', claimedAt: 'yes' });
@@ -523,6 +547,35 @@ describe('EditorPageComponent', () => {
       expect(page.card()!.tags).toEqual(['Fair']);
       expect(page.dirty()).toBe(true);
       expect(page.editMode()).toBe(true);
+    });
+
+    it.each([
+      ['inside a team', () => (teamId$ = of('team-1')), 'Deleting this card will remove it for all team members. '],
+      ['when no team id comes within 200 ms', () => (teamId$ = NEVER), 'Are you sure you want to delete this card?'],
+    ])('Delete from the popover asks %s', async (_, arrange, subHeader) => {
+      arrange();
+      open();
+      await settle();
+      store.delete = vi.fn(async () => undefined);
+      popoverAnswer = { data: { delete: true } };
+      await page.showMoreOptions(new MouseEvent('click'));
+      const question = alerts.at(-1)!;
+      expect(question).toMatchObject({ header: 'Delete Card?', subHeader });
+      const yes = question.buttons.find((b) => typeof b !== 'string' && b.text === 'Yes') as unknown as {
+        handler: () => void;
+      };
+      yes.handler();
+      expect(store.delete).toHaveBeenCalledWith('card-1', '1-a');
+      expect(events).toContain('carddetails_delete_card');
+      expect(nav.back).toHaveBeenCalled();
+    });
+
+    it('a popover closed without data deletes nothing', async () => {
+      open();
+      await settle();
+      const asked = alerts.length;
+      await page.showMoreOptions(new MouseEvent('click'));
+      expect(alerts.length).toBe(asked);
     });
   });
 });

@@ -715,7 +715,7 @@ export class EditorPageComponent implements OnInit, AfterViewInit, ViewDidEnter,
               .delete(card._id ?? '', card._rev ?? '')
               .catch((e: unknown) => this.logger.error('could not delete the card', e));
             this.analytics.trackEvent(AnalyticsEvents.CardDetails.Delete);
-            void this.nav.navigateBack([...RoutePaths.HomeScreen]);
+            void this.nav.back();
           },
         },
         { text: 'No', role: 'cancel' },
