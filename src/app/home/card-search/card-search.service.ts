@@ -181,21 +181,112 @@ function prepareCard(card: SearchableCard): PreparedCard {
   return { values, fields: values.map(prepareField) };
 }
 
-/** The index words holding one token (as positions in the index), and which cards hold a word beginning with it. */
-interface TokenWords {
-  readonly words: readonly number[];
-  /** Per card number, 1 when the card holds an index word that begins with the token. */
-  readonly withPrefix: Uint8Array;
+/** Bits of a field word entry: card number, field position, and whether only the unfolded form holds it. */
+const FIELD_BITS = 4;
+const LOWER_ONLY_BIT = 1;
+const ENTRY_SHIFT = FIELD_BITS + 1;
+
+/**
+ * The words the exact match tests (each value cut, split at blanks, lower-cased as stored and folded), sorted,
+ * so that the words beginning with a token are one contiguous range. Each word lists (card, field) entries.
+ */
+class FieldWords {
+  private readonly lists = new Map<string, number[]>();
+  private total = 0;
+  private words: string[] = [];
+  private starts = new Int32Array(1);
+  private entries = new Int32Array(0);
+
+  /** Adds one value of field `f` of card `n`; `folded` is the normalized value when it is not longer than the cut. */
+  addValue(n: number, f: number, value: string, folded: string | null): void {
+    const entry = (n << ENTRY_SHIFT) | (f << 1);
+    const cut = value.slice(0, MATCH_CUT_LENGTH);
+    const lower = cut.toLowerCase();
+    folded ??= normalizeString(cut);
+    for (const word of folded.split(' ')) this.add(word, entry);
+    // A repeat of a folded word for the same card and field is dropped by `add`.
+    if (folded !== lower) for (const word of lower.split(' ')) this.add(word, entry | LOWER_ONLY_BIT);
+  }
+
+  private add(word: string, entry: number): void {
+    if (word === '') return;
+    const list = this.lists.get(word);
+    if (!list) {
+      this.lists.set(word, [entry]);
+      this.total++;
+    } else if (list[list.length - 1] >>> 1 !== entry >>> 1) {
+      list.push(entry);
+      this.total++;
+    }
+  }
+
+  /** Sorts the words and packs their entries; no value may be added afterwards. */
+  seal(): void {
+    this.words = [...this.lists.keys()].sort();
+    this.starts = new Int32Array(this.words.length + 1);
+    this.entries = new Int32Array(this.total);
+    let at = 0;
+    this.words.forEach((word, i) => {
+      this.starts[i] = at;
+      for (const entry of this.lists.get(word)!) this.entries[at++] = entry;
+    });
+    this.starts[this.words.length] = at;
+    this.lists.clear();
+  }
+
+  /**
+   * Per card number, 1 + the first field with a word that begins with the token (0: none), and whether a
+   * folded word did. The token must be non-empty, lower-case and free of blanks.
+   */
+  match(token: string, cardCount: number): TokenMatch {
+    const first = new Uint8Array(cardCount);
+    const folded = new Uint8Array(cardCount);
+    const [from, to] = prefixRange(this.words, token);
+    const { entries } = this;
+    for (let e = this.starts[from], end = this.starts[to]; e < end; e++) {
+      const entry = entries[e];
+      const n = entry >>> ENTRY_SHIFT;
+      const field = ((entry >>> 1) & ((1 << FIELD_BITS) - 1)) + 1;
+      if (first[n] === 0 || first[n] > field) first[n] = field;
+      if ((entry & LOWER_ONLY_BIT) === 0) folded[n] = 1;
+    }
+    return { first, folded };
+  }
+}
+
+interface TokenMatch {
+  readonly first: Uint8Array;
+  readonly folded: Uint8Array;
+}
+
+/** The positions [from, to) of the sorted words that begin with the prefix. */
+function prefixRange(sorted: readonly string[], prefix: string): [number, number] {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (sorted[mid] < prefix) lo = mid + 1;
+    else hi = mid;
+  }
+  const from = lo;
+  hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (sorted[mid].startsWith(prefix)) lo = mid + 1;
+    else hi = mid;
+  }
+  return [from, lo];
 }
 
 /**
  * Word index: whole-number words first in ascending value, then other words in order of first use. Cards are
  * kept by their number in the indexed list, so gathering works on plain integer arrays.
  */
-class WordIndex<T> {
+class WordIndex<T extends SearchableCard> {
   private readonly numbers = new Map<string, number[]>();
   private readonly others = new Map<string, number[]>();
   private ordered: { words: string[]; cards: number[][] } | null = null;
+  readonly fields = new FieldWords();
 
   constructor(readonly cards: readonly T[]) {}
 
@@ -212,30 +303,47 @@ class WordIndex<T> {
     }
   }
 
+  /** Completes the index once every card is added, so that no keystroke pays for it. */
+  seal(): void {
+    this.ordered ??= this.order();
+    this.fields.seal();
+  }
+
   /** The words in index order, with their card lists at the same positions. */
   get entries(): { words: string[]; cards: number[][] } {
-    if (!this.ordered) {
-      const numbers = [...this.numbers].sort((a, b) => Number(a[0]) - Number(b[0]));
-      const all = [...numbers, ...this.others];
-      this.ordered = { words: all.map((e) => e[0]), cards: all.map((e) => e[1]) };
-    }
-    return this.ordered;
+    return (this.ordered ??= this.order());
   }
+
+  private order(): { words: string[]; cards: number[][] } {
+    const numbers = [...this.numbers].sort((a, b) => Number(a[0]) - Number(b[0]));
+    const all = [...numbers, ...this.others];
+    // The maps are no longer needed once ordered; dropping them halves what a large index holds.
+    this.numbers.clear();
+    this.others.clear();
+    return { words: all.map((e) => e[0]), cards: all.map((e) => e[1]) };
+  }
+}
+
+/** Whether an index word of the card begins with the token; the slow form of a folded field word match. */
+function hasIndexWordWithPrefix(card: SearchableCard, token: string): boolean {
+  return normalizeCard(card).some((text) => text !== '' && text.split(' ').some((word) => word.startsWith(token)));
+}
+
+/** A token that the sorted field words answer exactly; others are matched value by value. */
+function isPlainToken(token: string): boolean {
+  return token !== '' && !token.includes(WORD_MARK) && token.toLowerCase() === token;
 }
 
 @Injectable({ providedIn: 'root' })
 export class CardSearchService<T extends SearchableCard = SearchableCard> {
   private normalizedCards: WordIndex<T> | null = null;
-  // Prepared fields of the indexed cards, filled on first use so typing never re-folds a card.
-  private prepared: (PreparedCard | undefined)[] = [];
-  // Words found for the tokens of the latest search, so that typing on narrows them instead of scanning all.
-  private lastMatched = new Map<string, TokenWords>();
+  // The index words holding the first token of the latest search, so that typing on narrows them.
+  private lastMatched: { token: string; words: readonly number[] } | null = null;
 
   /** Builds a new index over the given cards and replaces the previous one. */
   initialize(cards: readonly T[]): void {
     this.normalizedCards = this.createIndex(cards);
-    this.prepared = new Array(cards.length);
-    this.lastMatched = new Map();
+    this.lastMatched = null;
   }
 
   searchCards(cards: readonly T[], term: string, forbidIndex = false): CardSearchResult<T>[] {
@@ -251,23 +359,20 @@ export class CardSearchService<T extends SearchableCard = SearchableCard> {
       }
       return results;
     }
-    const found = tokens.map((token) => this.lastMatched.get(token) ?? this.wordsContaining(index, token));
-    this.lastMatched = new Map(tokens.map((token, i) => [token, found[i]]));
+    // A result holds an index word beginning with every token, so it also holds one containing the first
+    // token: the first token's words alone give every result, in index order.
+    const words = this.wordsContaining(index, tokens[0]);
+    this.lastMatched = { token: tokens[0], words };
+    const count = index.cards.length;
+    const matches = tokens.map((token) => (isPlainToken(token) ? index.fields.match(token, count) : null));
     const { cards: lists } = index.entries;
-    const seen = new Uint8Array(index.cards.length);
-    for (const words of found) {
-      for (const w of words.words) {
-        for (const n of lists[w]) {
-          if (seen[n]) continue;
-          seen[n] = 1;
-          // A field word that begins with a token is also an index word that does, so a card missing from one
-          // token's prefix marks cannot match; only the rest need the exact test.
-          let everyToken = true;
-          for (const f of found) if (f.withPrefix[n] !== 1) everyToken = false;
-          if (!everyToken) continue;
-          const matchedProperties = this.matchCard((this.prepared[n] ??= prepareCard(index.cards[n])), marked);
-          if (matchedProperties.length > 0) results.push({ card: index.cards[n], matchedProperties });
-        }
+    const seen = new Uint8Array(count);
+    for (const w of words) {
+      for (const n of lists[w]) {
+        if (seen[n]) continue;
+        seen[n] = 1;
+        const matchedProperties = this.matchIndexed(index.cards[n], tokens, marked, matches, n);
+        if (matchedProperties) results.push({ card: index.cards[n], matchedProperties });
       }
     }
     return results;
@@ -276,48 +381,75 @@ export class CardSearchService<T extends SearchableCard = SearchableCard> {
   private createIndex(cards: readonly T[]): WordIndex<T> {
     const index = new WordIndex<T>(cards);
     cards.forEach((card, n) => {
-      for (const text of normalizeCard(card)) {
-        if (text === '') continue;
-        for (const word of text.split(' ')) index.add(word, n);
-      }
+      // One folding per value serves both the index words (the texts of `normalizeCard`) and the field words.
+      fieldValues(card).forEach((values, f) => {
+        const normalized = values.map((value) => normalizeString(value));
+        const text = normalized.join(' ');
+        if (text !== '') for (const word of text.split(' ')) index.add(word, n);
+        values.forEach((value, i) => {
+          if (value) index.fields.addValue(n, f, value, value.length <= MATCH_CUT_LENGTH ? normalized[i] : null);
+        });
+      });
     });
+    index.seal();
     return index;
   }
 
   /** The index words that contain the token, in index order. A longer token of the same typing only narrows them. */
-  private wordsContaining(index: WordIndex<T>, token: string): TokenWords {
-    const { words, cards } = index.entries;
-    let source: readonly number[] | null = null;
-    let narrowest = -1;
-    for (const [previous, found] of this.lastMatched) {
-      if (previous.length > narrowest && token.includes(previous)) {
-        source = found.words;
-        narrowest = previous.length;
+  private wordsContaining(index: WordIndex<T>, token: string): readonly number[] {
+    const { words } = index.entries;
+    const last = this.lastMatched;
+    if (last && last.token === token) return last.words;
+    const hits: number[] = [];
+    if (last && token.includes(last.token)) {
+      for (const w of last.words) if (words[w].includes(token)) hits.push(w);
+    } else {
+      for (let w = 0; w < words.length; w++) if (words[w].includes(token)) hits.push(w);
+    }
+    return hits;
+  }
+
+  /**
+   * The first matching field per token, or null. A card must also hold an index word beginning with every
+   * token; a folded field word implies one, so only matches through the unfolded form check it.
+   */
+  private matchIndexed(
+    card: T,
+    tokens: readonly string[],
+    marked: readonly MarkedToken[],
+    matches: readonly (TokenMatch | null)[],
+    n: number,
+  ): SearchedField[] | null {
+    const matched: SearchedField[] = [];
+    let prepared: PreparedCard | undefined;
+    for (let t = 0; t < tokens.length; t++) {
+      const match = matches[t];
+      if (match) {
+        const field = match.first[n];
+        if (field === 0) return null;
+        if (match.folded[n] === 0 && !hasIndexWordWithPrefix(card, tokens[t])) return null;
+        matched.push(FIELD_ORDER[field - 1]);
+      } else {
+        if (!hasIndexWordWithPrefix(card, tokens[t])) return null;
+        const field = this.firstField((prepared ??= prepareCard(card)), marked[t]);
+        if (field < 0) return null;
+        matched.push(FIELD_ORDER[field]);
       }
     }
-    const hits: number[] = [];
-    const withPrefix = new Uint8Array(index.cards.length);
-    const test = (w: number) => {
-      const word = words[w];
-      if (!word.includes(token)) return;
-      hits.push(w);
-      if (word.startsWith(token)) for (const n of cards[w]) withPrefix[n] = 1;
-    };
-    if (source) for (const w of source) test(w);
-    else for (let w = 0; w < words.length; w++) test(w);
-    return { words: hits, withPrefix };
+    return matched;
+  }
+
+  private firstField(prepared: PreparedCard, token: MarkedToken): number {
+    for (let f = 0; f < prepared.fields.length; f++) {
+      if (fieldMatches(prepared.fields[f], token, prepared.values[f])) return f;
+    }
+    return -1;
   }
 
   private matchCard(prepared: PreparedCard, tokens: readonly MarkedToken[]): SearchedField[] {
     const matched: SearchedField[] = [];
     for (const token of tokens) {
-      let field = -1;
-      for (let f = 0; f < prepared.fields.length; f++) {
-        if (fieldMatches(prepared.fields[f], token, prepared.values[f])) {
-          field = f;
-          break;
-        }
-      }
+      const field = this.firstField(prepared, token);
       if (field < 0) return [];
       matched.push(FIELD_ORDER[field]);
     }
