@@ -114,7 +114,8 @@ export function measureHomeSearch(count: number): SearchFigures {
     time(() => {
       for (const term of terms) {
         filtering.filter(cards, INITIAL_CARD_FILTERS, context);
-        search.searchCards([], term);
+        // The page shows the result cards, so taking them out belongs to the keystroke.
+        search.searchCards([], term).map((result) => result.card);
       }
     }) / terms.length;
 

@@ -209,6 +209,18 @@ describe('CardSearchService', () => {
     expect(service.searchCards([johnson], 'jo', true).map((r) => r.card.id)).toEqual(['johnson']);
   });
 
+  it('answers every keystroke of a typing, backspaces and a new first word included, as a fresh search does', () => {
+    const typed = ['j', 'jo', 'jos', 'jo', 'j', 'a', 'an', 'ann', 'anna', 'anna ', 'anna a', 'anna ac', 'ann', 'st', 's'];
+    const fresh = (term: string) => {
+      const service = new CardSearchService<TestCard>();
+      service.initialize(all);
+      return service.searchCards([], term);
+    };
+    const service = new CardSearchService<TestCard>();
+    service.initialize(all);
+    for (const term of typed) expect(service.searchCards([], term), term).toEqual(fresh(term));
+  });
+
   it('replaces the whole index on every initialize', () => {
     const service = new CardSearchService<TestCard>();
     service.initialize([jose]);

@@ -197,15 +197,18 @@ class FieldWords {
   private starts = new Int32Array(1);
   private entries = new Int32Array(0);
 
-  /** Adds one value of field `f` of card `n`; `folded` is the normalized value when it is not longer than the cut. */
-  addValue(n: number, f: number, value: string, folded: string | null): void {
+  /**
+   * Adds one value of field `f` of card `n`: `words` are its folded words when it is not longer than the cut
+   * (null otherwise), and `plain` tells that folding left it unchanged, so its lower-case form is the folded one.
+   */
+  addValue(n: number, f: number, value: string, words: readonly string[] | null, plain: boolean): void {
     const entry = (n << ENTRY_SHIFT) | (f << 1);
-    const cut = value.slice(0, MATCH_CUT_LENGTH);
+    const cut = words ? value : value.slice(0, MATCH_CUT_LENGTH);
+    for (const word of words ?? normalizeString(cut).split(' ')) this.add(word, entry);
+    if (words && plain) return;
     const lower = cut.toLowerCase();
-    folded ??= normalizeString(cut);
-    for (const word of folded.split(' ')) this.add(word, entry);
     // A repeat of a folded word for the same card and field is dropped by `add`.
-    if (folded !== lower) for (const word of lower.split(' ')) this.add(word, entry | LOWER_ONLY_BIT);
+    for (const word of lower.split(' ')) this.add(word, entry | LOWER_ONLY_BIT);
   }
 
   private add(word: string, entry: number): void {
@@ -383,12 +386,19 @@ export class CardSearchService<T extends SearchableCard = SearchableCard> {
     cards.forEach((card, n) => {
       // One folding per value serves both the index words (the texts of `normalizeCard`) and the field words.
       fieldValues(card).forEach((values, f) => {
-        const normalized = values.map((value) => normalizeString(value));
-        const text = normalized.join(' ');
-        if (text !== '') for (const word of text.split(' ')) index.add(word, n);
-        values.forEach((value, i) => {
-          if (value) index.fields.addValue(n, f, value, value.length <= MATCH_CUT_LENGTH ? normalized[i] : null);
-        });
+        // The field's text is its values joined by blanks; an empty one among others still gives an empty word.
+        if (!values.some((value) => !!value)) return;
+        for (const value of values) {
+          if (!value) {
+            index.add('', n);
+            continue;
+          }
+          const folded = foldDiacritics(value);
+          const words = folded.toLowerCase().split(' ');
+          for (const word of words) index.add(word, n);
+          const short = value.length <= MATCH_CUT_LENGTH;
+          index.fields.addValue(n, f, value, short ? words : null, folded === value);
+        }
       });
     });
     index.seal();
