@@ -778,30 +778,19 @@ export class EditorPageComponent implements OnInit, AfterViewInit, ViewDidEnter,
     const previous = forBackside ? card?.cardImageBacksideFilename : card?.cardImage;
     if (!card || !previous) return;
     const baseName = newCardId() + (forBackside ? '_backside' : '');
-    let croppedPath = '';
-    this.files
-      .getUri(CardPhotoFolders.Cards, previous)
-      .pipe(
-        filter((uri) => !!uri),
-        switchMap((imageUri) => this.scannerPlugin.crop({ imageUri })),
-        switchMap(({ croppedImageFilename }) => {
-          croppedPath = croppedImageFilename;
-          return this.files.readFileAsBase64FromCache(croppedImageFilename);
-        }),
-        tap((dataUrl) => this.temporarilyShowBase64Preview(dataUrl, { forBackside })),
-        filter(() => !!croppedPath),
-        switchMap(() => this.scanner.persistPhotoToDiskAndReturnFilename(baseName, croppedPath)),
-        first(),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe({
-        next: (fileName) => void this.applyNewPhoto(fileName, previous, forBackside, saveToCardStore, saveToCardStore),
-        error: (error: unknown) => {
-          this.logger.error('error on card image cropping', error);
-          this.analytics.trackEvent(AnalyticsEvents.Crop.FailedRead);
-          this.haptics.notification('error');
-        },
-      });
+    const cropped$ = this.files.getUri(CardPhotoFolders.Cards, previous).pipe(
+      filter((uri) => !!uri),
+      switchMap((imageUri) => this.scannerPlugin.crop({ imageUri })),
+      map(({ croppedImageFilename }) => croppedImageFilename),
+    );
+    this.previewAndPersist(cropped$, baseName, forBackside).subscribe({
+      next: (fileName) => void this.applyNewPhoto(fileName, previous, forBackside, saveToCardStore, saveToCardStore),
+      error: (error: unknown) => {
+        this.logger.error('error on card image cropping', error);
+        this.analytics.trackEvent(AnalyticsEvents.Crop.FailedRead);
+        this.haptics.notification('error');
+      },
+    });
   }
 
   reScan({ forBackside = false, saveToCardStore = true }: PhotoOptions = {}): void {
@@ -812,25 +801,30 @@ export class EditorPageComponent implements OnInit, AfterViewInit, ViewDidEnter,
     this.analytics.trackEvent(
       forBackside ? AnalyticsEvents.CardDetails.ReScanBackside : AnalyticsEvents.CardDetails.ReScanFront,
     );
+    this.previewAndPersist(this.scanner.scanCard(), baseName, forBackside).subscribe({
+      next: (fileName) => void this.applyNewPhoto(fileName, previous, forBackside, saveToCardStore, true),
+      error: (error: unknown) => this.photoCaptureFailed(error),
+    });
+  }
+
+  /** Shows the new image left in the cache at once, then stores it in the photo folder and gives its file name. */
+  private previewAndPersist(
+    cachePath$: Observable<string>,
+    baseName: string,
+    forBackside: boolean,
+  ): Observable<string> {
     let cachePath = '';
-    this.scanner
-      .scanCard()
-      .pipe(
-        filter((path) => !!path),
-        switchMap((path) => {
-          cachePath = path;
-          return this.files.readFileAsBase64FromCache(path);
-        }),
-        tap((dataUrl) => this.temporarilyShowBase64Preview(dataUrl, { forBackside })),
-        filter(() => !!cachePath),
-        switchMap(() => this.scanner.persistPhotoToDiskAndReturnFilename(baseName, cachePath)),
-        first(),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe({
-        next: (fileName) => void this.applyNewPhoto(fileName, previous, forBackside, saveToCardStore, true),
-        error: (error: unknown) => this.photoCaptureFailed(error),
-      });
+    return cachePath$.pipe(
+      filter((path) => !!path),
+      switchMap((path) => {
+        cachePath = path;
+        return this.files.readFileAsBase64FromCache(path);
+      }),
+      tap((dataUrl) => this.temporarilyShowBase64Preview(dataUrl, { forBackside })),
+      switchMap(() => this.scanner.persistPhotoToDiskAndReturnFilename(baseName, cachePath)),
+      first(),
+      takeUntilDestroyed(this.destroyRef),
+    );
   }
 
   scanCardBackside({ saveToCardStore = true }: PhotoOptions = {}): void {
