@@ -11,7 +11,8 @@ export async function run({ page, importTs, report }) {
   const { makeCards } = await importTs('../../e2e/card-fixtures.ts');
   const { cardHooks, seedCards } = await importTs('../../e2e/cards-hooks.ts');
 
-  await page.goto('/');
+  // A page without the card list, so the home page's own work on each change is not measured as the store's.
+  await page.goto('/talvory');
   const stored = await seedCards(page, makeCards(CARDS, 42));
   if (stored !== CARDS) throw new Error(`seeded ${stored} of ${CARDS} cards`);
 
@@ -42,7 +43,7 @@ export async function run({ page, importTs, report }) {
     // A reload gives a fresh store, so every round is a first load, as at app start.
     await page.reload();
     await cardHooks(page);
-    // Let the app's own start (the home page loads and lists the cards too) settle before measuring.
+    // Let the app's own start settle before measuring.
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1500);
     // One discarded read first, so both reads below meet the browser's storage equally warm.
