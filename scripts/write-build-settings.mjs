@@ -43,6 +43,12 @@ const settings = {
   zohoAuthHost: pick('TY_ZOHO_AUTH_HOST', 'https://accounts.zoho.com'),
   pipedriveClientId: pick('TY_PIPEDRIVE_CLIENT_ID', ''),
   pipedriveAuthHost: pick('TY_PIPEDRIVE_AUTH_HOST', 'https://oauth.pipedrive.com'),
+  // The accounts hosts a Zoho sign-in may name as its "accounts-server", comma-separated.
+  zohoAccountsHosts: pick(
+    'TY_ZOHO_ACCOUNTS_HOSTS',
+    'https://accounts.zoho.com,https://accounts.zoho.eu,https://accounts.zoho.in,https://accounts.zoho.com.au,https://accounts.zoho.jp,https://accounts.zoho.com.cn,https://accounts.zohocloud.ca,https://accounts.zoho.sa,https://accounts.zoho.uk',
+  ),
+  demoBookingFormUrl: pick('TY_DEMO_BOOKING_FORM_URL', 'https://forms.talvory.example/book-a-demo'),
   firebaseConfig: {
     apiKey: pick('TY_FIREBASE_API_KEY', 'demo-api-key'),
     authDomain: pick('TY_FIREBASE_AUTH_DOMAIN', 'demo-talvory.firebaseapp.com'),

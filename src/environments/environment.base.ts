@@ -40,6 +40,11 @@ export function createEnvironment(name: string, overrides: Partial<Environment> 
       appLinkRedirectBase: s.appLinkRedirectBase,
       webRedirectUrl: s.webRedirectUrl,
       digitalCardAppLink: s.digitalCardAppLink,
+      zohoAccountsHosts: s.zohoAccountsHosts
+        .split(',')
+        .map((host) => host.trim())
+        .filter((host) => host !== ''),
+      demoBookingFormUrl: s.demoBookingFormUrl,
       oauth: {
         salesforce: { clientId: s.salesforceClientId, authHost: s.salesforceAuthHost },
         hubspot: { clientId: s.hubspotClientId, authHost: s.hubspotAuthHost },

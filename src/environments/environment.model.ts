@@ -34,6 +34,10 @@ export interface BuildExtras {
   readonly webRedirectUrl: string;
   /** Attribution link that opens or installs the maker's digital-card app. */
   readonly digitalCardAppLink: string;
+  /** The Zoho accounts hosts (origins) a sign-in may name as its accounts server. */
+  readonly zohoAccountsHosts: readonly string[];
+  /** The demo-booking web form, without query. */
+  readonly demoBookingFormUrl: string;
   readonly oauth: {
     readonly salesforce: { readonly clientId: string; readonly authHost: string };
     readonly hubspot: { readonly clientId: string; readonly authHost: string };

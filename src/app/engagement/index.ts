@@ -7,10 +7,7 @@ export {
   type ContactListBannerState,
 } from './conditional-ui/conditional-ui-elements.service';
 export { EngagementLocalNotificationService } from './local-notifications/engagement-local-notification.service';
-export {
-  LocalNotificationsService,
-  type ILocalNotification,
-} from './local-notifications/local-notifications.service';
+export { LocalNotificationsService, type ILocalNotification } from './local-notifications/local-notifications.service';
 export { InstalledAppsService, type ExternalApps } from './installed-apps/installed-apps.service';
 export { PushNotificationsService, type NotificationMessage } from './push/push-notifications.service';
 export {
@@ -18,3 +15,4 @@ export {
   type PerCardActions,
   type UserActionCounters,
 } from './user-actions/user-action-analytics';
+export { BookADemoModalComponent, createBookADemoModal, bookADemoUrl } from './book-a-demo/book-a-demo-modal.component';

@@ -132,6 +132,8 @@ export function buildAppConfig(env: Environment, androidBuild: boolean) {
     mapSearchHost: env.extras.mapSearchHost,
     termsSiteUrl: env.extras.termsSiteUrl,
     digitalCardAppLink: env.extras.digitalCardAppLink,
+    zohoAccountsHosts: env.extras.zohoAccountsHosts,
+    demoBookingFormUrl: env.extras.demoBookingFormUrl,
   } as const;
 }
 
@@ -156,4 +158,6 @@ export class AppConfig {
   readonly mapSearchHost = this.values.mapSearchHost;
   readonly termsSiteUrl = this.values.termsSiteUrl;
   readonly digitalCardAppLink = this.values.digitalCardAppLink;
+  readonly zohoAccountsHosts = this.values.zohoAccountsHosts;
+  readonly demoBookingFormUrl = this.values.demoBookingFormUrl;
 }
