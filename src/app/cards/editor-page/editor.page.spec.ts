@@ -180,7 +180,7 @@ describe('EditorPageComponent', () => {
       expect(card).toMatchObject({ firstName: 'José', cardImage: expect.stringMatching(/^[0-9a-f-]{36}\.jpeg$/) });
       expect(card.isDirty).toBe(DirtyFlag.Front | DirtyFlag.Data);
       expect(card.teamSyncState).toBe(TeamSyncState.Front | TeamSyncState.Data);
-      expect(page.imageBase64DataSrc()).toBeDefined();
+      expect(page.photos.imageBase64DataSrc()).toBeDefined();
       expect(page.scanning()).toBe(false);
       // Nothing typed, yet the scan itself can be saved.
       expect(page.saveDisabled()).toBe(false);
@@ -406,7 +406,7 @@ describe('EditorPageComponent', () => {
         const deleted = new Subject<void>();
         files.deleteFileIfExists.mockImplementation(() => (deleted.next(), of(undefined)));
         page.card()!.note = 'unsaved edit';
-        page.reScan({ forBackside: false, saveToCardStore: true });
+        page.photos.reScan({ forBackside: false, saveToCardStore: true });
         await settle();
         const written = store.update.mock.calls[0]![0] as CardRecord;
         expect(written.cardImage).toMatch(/\.jpeg$/);
@@ -494,7 +494,7 @@ describe('EditorPageComponent', () => {
       open();
       await settle();
       modalAnswer = { data: { email: 'ines.new@berg.example', note: 'Hi' } };
-      await page.showSendBackYourCardModal(true);
+      await page.sendBack.showSendBackYourCardModal(true);
       expect(sendBack).toHaveBeenCalledWith('sender-1', 'ines.new@berg.example', 'Ines', 'VCARD', 'card-1', 'Hi');
       const written = store.update.mock.calls.at(-1)![0] as CardRecord;
       expect(written.emails?.[0]).toBe('ines.new@berg.example');
@@ -519,7 +519,7 @@ describe('EditorPageComponent', () => {
       modalAnswer = { data: { email: 'ines@berg.example', note: '' } };
       arrange();
       const writes = store.update.mock.calls.length;
-      await page.showSendBackYourCardModal(true);
+      await page.sendBack.showSendBackYourCardModal(true);
       expect(store.update.mock.calls.length).toBe(writes);
       expect(page.card()!.sentBackEcardDate).toBeUndefined();
       expect(toasts).toEqual(shown);
@@ -529,7 +529,7 @@ describe('EditorPageComponent', () => {
       open();
       await settle();
       modalAnswer = { data: { email: 'ines@berg.example' } };
-      await page.showSendBackYourCardModal(true);
+      await page.sendBack.showSendBackYourCardModal(true);
       const written = store.update.mock.calls.at(-1)![0] as CardRecord;
       expect(written.sentBackEcardDate).toBeTruthy();
       expect(written.isDirty).toBe(0);
