@@ -71,7 +71,6 @@ import { EditorPhotosService } from './editor-photos.service';
 import { EditorSavingService } from './editor-saving.service';
 import { EditorSendBackService } from './editor-send-back.service';
 import { EditorScanService } from './editor-scan.service';
-export { SEND_BACK_OFFER_DELAY_MS } from './editor-scan.service';
 
 export const NEW_SCAN_VISIBLE_DELAY_MS = 50;
 export const MANUAL_ENTRY_FOCUS_DELAY_MS = 200;
@@ -82,7 +81,6 @@ export const TEAM_ID_WAIT_MS = 200;
 export const RESEARCH_DEEPLINK_DELAY_MS = 1000;
 
 export type ListField = 'phones' | 'emails' | 'websites';
-export type { PhotoOptions } from './editor-photos.service';
 
 /** The one screen on which a card is scanned, typed in, checked, changed and saved. */
 @Component({
