@@ -34,6 +34,7 @@ declare global {
       load: () => Promise<number>;
       list: () => Promise<CardDoc[]>;
       scanned: () => Promise<number>;
+      deletedIds: () => Promise<string[]>;
     };
   }
 }

@@ -33,3 +33,29 @@ test.describe('card store', () => {
     expect(pageErrors).toEqual([]);
   });
 });
+
+test.describe('card store deletions', () => {
+  test('a reload right after a bulk delete leaves each card either stored and not listed, or deleted and listed', async ({
+    page,
+    pageErrors,
+  }) => {
+    await page.goto('/');
+    await cardHooks(page);
+    // Reloads at different moments of the delete: before, during and after its writes.
+    for (const [round, wait] of [0, 20, 60, 100, 150, 200, 300].entries()) {
+      const cards = makeCards(200, round + 1).map((card) => ({ ...card, _id: `${card._id}-r${round}` }));
+      expect(await seedCards(page, cards)).toBe(200);
+      const doomed = cards.map((card) => card._id);
+      await page.evaluate((ids) => void window.tyE2eCards!.bulkDelete(ids, false), doomed);
+      if (wait > 0) await page.waitForTimeout(wait);
+      await page.reload();
+      await cardHooks(page);
+      await page.evaluate(() => window.tyE2eCards!.load());
+      const stored = new Set((await page.evaluate(() => window.tyE2eCards!.list())).map((card) => card._id));
+      const listed = new Set(await page.evaluate(() => window.tyE2eCards!.deletedIds()));
+      const broken = doomed.filter((id) => stored.has(id) === listed.has(id));
+      expect(broken, `round ${round}, reloaded after ${wait} ms`).toEqual([]);
+    }
+    expect(pageErrors).toEqual([]);
+  });
+});

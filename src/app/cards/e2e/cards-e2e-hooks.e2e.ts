@@ -2,6 +2,7 @@ import { type EnvironmentProviders, inject, provideAppInitializer } from '@angul
 import { firstValueFrom } from 'rxjs';
 import type { CardRecord } from '../model/card';
 import { CardsStoreService } from '../store/cards-store.service';
+import { DeletedCardsService } from '../store/deleted-cards.service';
 
 /** What the e2e build puts on `window.tyE2eCards`: the real card store, driven from tests. */
 export interface CardsE2eHooks {
@@ -16,6 +17,8 @@ export interface CardsE2eHooks {
   /** The cards as `cards$` lists them now (load first). */
   list: () => Promise<CardRecord[]>;
   scanned: () => Promise<number>;
+  /** The deleted-ids list (the ids waiting for remote deletion). */
+  deletedIds: () => Promise<string[]>;
 }
 
 declare global {
@@ -29,6 +32,7 @@ export function provideCardsE2eHooks(): EnvironmentProviders[] {
   return [
     provideAppInitializer(() => {
       const store = inject(CardsStoreService);
+      const deleted = inject(DeletedCardsService);
       window.tyE2eCards = {
         seed: (cards, countAsScan) => store.bulkCreate(cards, countAsScan),
         create: (card, countAsScan) => store.create(card, countAsScan),
@@ -43,6 +47,7 @@ export function provideCardsE2eHooks(): EnvironmentProviders[] {
         },
         list: async () => (await firstValueFrom(store.cards$)).map((card) => card.toJSON()),
         scanned: () => firstValueFrom(store.scannedCards$),
+        deletedIds: () => firstValueFrom(deleted.recentlyDeletedCards$),
       };
     }),
   ];

@@ -2,6 +2,8 @@
 export const CardsStoreKeys = {
   scannedCardsNumber: 'scannedCardsNumber',
   deletedCards: 'deleted_cards',
+  /** Deletions begun but perhaps not finished: the cards' ids and revisions, written before the delete. */
+  deleteJournal: 'cards_delete_journal',
 } as const;
 
 /** Name of the card database. */

@@ -21,9 +21,14 @@ interface Setup {
   sort: BehaviorSubject<string>;
 }
 
-async function setup(options: { counter?: unknown } = {}): Promise<Setup> {
-  run++;
-  const mainStore = new KeyValueStore(`cards-store-spec-main-${run}`);
+/**
+ * A fresh store. Given the `earlier` setup, a new run over the same database and main store (as
+ * after a restart); the earlier run's services are left behind.
+ */
+async function setup(options: { counter?: unknown; earlier?: Setup } = {}): Promise<Setup> {
+  if (options.earlier) TestBed.resetTestingModule();
+  else run++;
+  const mainStore = options.earlier?.mainStore ?? new KeyValueStore(`cards-store-spec-main-${run}`);
   if (options.counter !== undefined) await mainStore.set(CardsStoreKeys.scannedCardsNumber, options.counter);
   const sort = new BehaviorSubject('date');
   const info: ApplicationInfo = { appId: 'me', version: '1', installationDate: null, hasLoggedInBefore: false };
@@ -102,6 +107,13 @@ describe('CardsStoreService', () => {
       expect(cards.map((c) => c.note)).toEqual(['first']);
     });
 
+    it('refuses only the card of a bulk create whose id the database never accepts', async () => {
+      const { store } = await setup();
+      await store.getAll();
+      expect(await store.bulkCreate([card('x1'), card('_bad'), card('x2')])).toBe(2);
+      expect(ids(await list(store)).sort()).toEqual(['x1', 'x2']);
+    });
+
     it('keeps the cards of a bulk create that were stored and counts them', async () => {
       const { store } = await setup();
       await store.getAll();
@@ -135,6 +147,30 @@ describe('CardsStoreService', () => {
       await store.getAll();
       expect((await list(store)).map((c) => c.cardImage)).toEqual(['old.jpeg']);
       expect((await db.get('old')).cardImage).toBe('photos/old.jpeg');
+    });
+
+    it('keeps the last list when the cards cannot be read, says so, and reads again later', async () => {
+      const { store, database } = await setup();
+      await store.create(card('a'));
+      await store.getAll();
+      const failed: boolean[] = [];
+      store.readFailed$.subscribe((f) => failed.push(f));
+      const read = vi.spyOn(database, 'getAllDocs').mockResolvedValueOnce(null);
+      await store.getAll();
+      expect(ids(await list(store))).toEqual(['a']);
+      expect(failed).toEqual([false, true]);
+      await vi.waitFor(() => expect(failed).toEqual([false, true, false]), { timeout: 5000 });
+      expect(read).toHaveBeenCalledTimes(2);
+    });
+
+    it('lists nothing as read when the first read fails, rather than an empty store', async () => {
+      const { store, database } = await setup();
+      vi.spyOn(database, 'getAllDocs').mockResolvedValue(null);
+      const emissions: Card[][] = [];
+      store.cards$.subscribe((c) => emissions.push(c));
+      await store.getAll();
+      expect(emissions).toEqual([]);
+      expect(await firstValueFrom(store.readFailed$)).toBe(true);
     });
 
     it('hands each reader its own card objects', async () => {
@@ -249,6 +285,32 @@ describe('CardsStoreService', () => {
       });
     });
 
+    it('keeps both changes of two writers holding a card stored in an earlier run', async () => {
+      const earlier = await setup();
+      await earlier.store.create(card('a', { note: 'old', tags: ['fair'] }));
+      const { store, database } = await setup({ earlier });
+      await store.getAll();
+      const [editor] = await list(store);
+      const [bulk] = await list(store);
+      editor.note = 'new';
+      editor.tags.push('vip');
+      editor.sentToSalesforceDate = '2026-02-01T00:00:00.000Z';
+      expect(await store.update(editor)).not.toBeNull();
+      bulk.tags.push('expo');
+      expect(await store.update(bulk)).not.toBeNull();
+      expect(await (await database.db).get('a')).toMatchObject({
+        note: 'new',
+        tags: ['fair', 'expo', 'vip'],
+        sentToSalesforceDate: '2026-02-01T00:00:00.000Z',
+      });
+      // A third writer still on the first revision merges too, after a reload in between.
+      const [third] = await list(store);
+      await store.bulkDelete(() => false);
+      third.note = 'newer';
+      await store.update(third);
+      expect(await (await database.db).get('a')).toMatchObject({ note: 'newer', tags: ['fair', 'expo', 'vip'] });
+    });
+
     it('re-applies a change whose starting revision it never saw, keeping pending upload bits', async () => {
       const { store, database } = await setup();
       const db = await database.db;
@@ -288,6 +350,60 @@ describe('CardsStoreService', () => {
       await Promise.all([store.delete(a._id!, a._rev!), store.delete(b._id!, b._rev!)]);
       expect((await firstValueFrom(deleted.recentlyDeletedCards$)).sort()).toEqual(['a', 'b']);
       expect(ids(await list(store))).toEqual(['c']);
+    });
+
+    const deletions: [string, (store: CardsStoreService, c: Card) => Promise<void>][] = [
+      ['delete', (store, c) => store.delete(c._id!, c._rev!)],
+      ['bulk delete', (store, c) => store.bulkDelete((r) => r._id === c._id, false)],
+    ];
+
+    it.each(deletions)('leaves no card data behind after a %s', async (_name, remove) => {
+      const { store, database } = await setup();
+      await store.create(card('a', { lastName: 'Secret', emails: ['s@x.se'], note: 'private' }));
+      await store.getAll();
+      const [a] = await list(store);
+      await remove(store, a);
+      const db = await database.db;
+      const changes = await db.changes({ since: 0, include_docs: true });
+      expect(changes.results.map((r) => Object.keys(r.doc!).sort())).toEqual([['_deleted', '_id', '_rev']]);
+      await expect(db.get('a', { rev: a._rev! })).rejects.toMatchObject({ status: 404 });
+    });
+
+    it.each(deletions)('lists a card at the next start when a %s died before listing it', async (_name, remove) => {
+      const earlier = await setup();
+      await earlier.store.bulkCreate([card('a'), card('b')]);
+      await earlier.store.getAll();
+      const [a] = (await list(earlier.store)).filter((c) => c._id === 'a');
+      vi.spyOn(earlier.deleted, 'addCardIdToRecentlyDeletedCards').mockRejectedValue(new Error('quota'));
+      vi.spyOn(earlier.deleted, 'addCardIdsToRecentlyDeletedCards').mockRejectedValue(new Error('quota'));
+      await expect(remove(earlier.store, a)).rejects.toThrow('quota');
+
+      const { store, deleted } = await setup({ earlier });
+      await store.getAll();
+      expect(ids(await list(store))).toEqual(['b']);
+      expect(await firstValueFrom(deleted.recentlyDeletedCards$)).toEqual(['a']);
+      // Finished once: a later start lists it no second time.
+      const later = await setup({ earlier });
+      await later.store.getAll();
+      expect(await firstValueFrom(later.deleted.recentlyDeletedCards$)).toEqual(['a']);
+    });
+
+    it.each([
+      ['still at the journaled revision is deleted and listed', false, [], ['a']],
+      ['written again since stays and is not listed', true, ['a'], []],
+    ])('at the next start, a card whose delete began but %s', async (_name, rewritten, left, listed) => {
+      const earlier = await setup();
+      await earlier.store.create(card('a'));
+      const db = await earlier.database.db;
+      const doc = await db.get('a');
+      await earlier.mainStore.set(CardsStoreKeys.deleteJournal, [{ id: 'a', rev: doc._rev, remote: true }]);
+      if (rewritten) await db.put({ ...doc, note: 'restored' });
+
+      const { store, deleted, mainStore } = await setup({ earlier });
+      await store.getAll();
+      expect(ids(await list(store))).toEqual(left);
+      expect(await firstValueFrom(deleted.recentlyDeletedCards$)).toEqual(listed);
+      expect(await mainStore.get(CardsStoreKeys.deleteJournal)).toEqual([]);
     });
 
     it('passes a refused delete on and changes nothing', async () => {

@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import {
+  BehaviorSubject,
   Observable,
   ReplaySubject,
   catchError,
@@ -25,6 +26,7 @@ import { distinctTags, sortCardRecords } from './card-sort';
 import { CardsDatabase, type CardDocument } from './cards-database';
 import { CardsStoreKeys } from './cards-storage-keys';
 import { mergeConcurrentUpdate } from './concurrent-update';
+import { DeleteJournal, type DeleteIntent } from './delete-journal';
 import { DeletedCardsService } from './deleted-cards.service';
 import { SerialQueue } from './serial-queue';
 
@@ -40,8 +42,11 @@ export const CARD_SORT_ORDER = new InjectionToken<Observable<string>>('CARD_SORT
 export const MAX_UPDATE_ATTEMPTS = 3;
 /** How long `create` waits for the installation's appId before storing the card without an owner. */
 export const APP_ID_WAIT_MS = 2000;
-/** Superseded revisions kept so that a conflicting `update` knows what its caller started from. */
-const REVISION_MEMORY = 500;
+/** Superseded revisions kept per card so that a conflicting `update` knows what its caller started from. */
+const REVISIONS_PER_CARD = 4;
+/** Waits before reading the cards again after a failed read: doubling from the first to the last. */
+export const READ_RETRY_FIRST_MS = 2000;
+export const READ_RETRY_MAX_MS = 60_000;
 
 type ListChange = (list: CardRecord[]) => CardRecord[];
 
@@ -50,8 +55,19 @@ function isConflict(error: unknown): boolean {
   return e?.status === 409 || e?.name === 'conflict';
 }
 
-function revisionKey(id: string | undefined, rev: string | undefined): string {
-  return `${id ?? ''}\n${rev ?? ''}`;
+/** An id the database refuses in any write: it reserves names starting with "_" for itself. */
+function acceptableId(id: unknown): boolean {
+  return id === undefined || (typeof id === 'string' && id.length > 0 && !id.startsWith('_'));
+}
+
+function isBadRequest(error: unknown): boolean {
+  const e = error as { status?: number } | null;
+  return e?.status === 400;
+}
+
+/** What a deletion leaves in the database: no field of the card, only its id, revision and the mark. */
+function tombstone(doc: CardDocument): CardDocument {
+  return { _id: doc._id, _rev: doc._rev, _deleted: true } as CardDocument;
 }
 
 function readCounter(value: unknown): number {
@@ -72,6 +88,7 @@ function toDocument(card: CardRecord): CardRecord {
 export class CardsStoreService {
   private readonly database = inject(CardsDatabase);
   private readonly deletedCards = inject(DeletedCardsService);
+  private readonly journal = inject(DeleteJournal);
   private readonly mainStore = inject(MainStore);
   private readonly dates = inject(DateService);
   private readonly sortOrder$ = inject(CARD_SORT_ORDER);
@@ -83,7 +100,13 @@ export class CardsStoreService {
   private readonly records$ = new ReplaySubject<readonly CardRecord[]>(1);
   /** List changes made while a load reads the database; each load replays them onto what it read. */
   private readonly loadsInFlight = new Set<ListChange[]>();
-  private readonly revisions = new Map<string, CardRecord>();
+  /** Per card id, the latest revisions that left the list (oldest first). */
+  private readonly revisions = new Map<string, CardRecord[]>();
+  private readonly readFailed = new BehaviorSubject<boolean>(false);
+  private readRetry: ReturnType<typeof setTimeout> | null = null;
+  private readRetryWait = READ_RETRY_FIRST_MS;
+  /** Finishing what an earlier run left in the delete journal; runs once, before the first load or delete. */
+  private recovery: Promise<void> | null = null;
   private readonly counterQueue = new SerialQueue();
   private readonly scannedCards = new ReplaySubject<number>(1);
   private appId: string | null = null;
@@ -108,6 +131,12 @@ export class CardsStoreService {
   /** The number of cards scanned on this installation, replayed. */
   readonly scannedCards$: Observable<number> = this.scannedCards.asObservable();
 
+  /**
+   * True while the latest load could not read the database: the list then keeps what was read last
+   * (nothing before the first read) and is read again later, so a failure never looks like no cards.
+   */
+  readonly readFailed$: Observable<boolean> = this.readFailed.asObservable();
+
   constructor() {
     this.appInfo.info$.subscribe((info) => (this.appId = info.appId));
     this.counterQueue
@@ -118,22 +147,54 @@ export class CardsStoreService {
       });
   }
 
-  /** Loads every stored card into the in-memory list. */
+  /**
+   * Loads every stored card into the in-memory list. When the cards cannot be read the list stays as
+   * it was, `readFailed$` says so, and the load is tried again later with growing waits.
+   */
   async getAll(): Promise<void> {
+    await this.recoverDeletes();
     const changesDuringLoad: ListChange[] = [];
     this.loadsInFlight.add(changesDuringLoad);
     const started = performance.now();
     try {
-      let docs = (await this.database.getAllDocs()) ?? [];
+      let docs = await this.database.getAllDocs();
+      if (docs === null) {
+        this.readFailedRetryLater();
+        return;
+      }
       performance.measure('cards: read all documents', { start: started });
       docs = await this.migratePhotoPaths(docs);
       const loaded = sortCardRecords(docs, 'date');
       this.logger.debug(`${loaded.length} total cards on bootstrap`);
-      this.setList(changesDuringLoad.reduce((list, change) => change(list), loaded as CardRecord[]));
+      const next = changesDuringLoad.reduce((list, change) => change(list), loaded as CardRecord[]);
+      this.rememberReplaced(next);
+      this.setList(next);
+      this.readSucceeded();
       performance.measure('cards: load', { start: started });
     } finally {
       this.loadsInFlight.delete(changesDuringLoad);
     }
+  }
+
+  private readFailedRetryLater(): void {
+    this.logger.error(`could not read the stored cards, keeping the ${this.records?.length ?? 0} listed`);
+    this.readFailed.next(true);
+    if (this.readRetry !== null) return;
+    const wait = this.readRetryWait;
+    this.readRetryWait = Math.min(wait * 2, READ_RETRY_MAX_MS);
+    this.readRetry = setTimeout(() => {
+      this.readRetry = null;
+      this.getAll().catch((error: unknown) => this.logger.error('reading the cards again failed', error));
+    }, wait);
+  }
+
+  private readSucceeded(): void {
+    this.readRetryWait = READ_RETRY_FIRST_MS;
+    if (this.readRetry !== null) {
+      clearTimeout(this.readRetry);
+      this.readRetry = null;
+    }
+    if (this.readFailed.value) this.readFailed.next(false);
   }
 
   /** Stores a new card and gives its id; a database refusal (such as an existing id) fails the call. */
@@ -160,26 +221,56 @@ export class CardsStoreService {
 
     if (countAsScan && this.isOwn(stored)) await this.countScans(1);
     this.logger.debug('will add card', stored._id);
-    this.changeList((list) => [stored, ...list.filter((r) => r._id !== stored._id)]);
+    this.changeList((list) => [stored, ...this.withoutIds(list, new Set([stored._id]))]);
     return result.id;
   }
 
-  /** Stores the cards in one bulk write and gives the number stored; refused cards are left out. */
+  /**
+   * Stores the cards in one bulk write and gives the number stored; refused cards are left out,
+   * each on its own: a card the database would refuse outright (such as an id starting with "_")
+   * does not take the others with it.
+   */
   async bulkCreate(cards: readonly CardRecord[], countAsScan = false): Promise<number> {
     const docs = cards.map(toDocument);
-    const db = await this.database.db;
-    const results = await db.bulkDocs(docs as CardDocument[]);
-    const kept: CardRecord[] = [];
-    results.forEach((result, i) => {
-      if ('ok' in result && result.ok) kept.push({ ...docs[i], _id: result.id, _rev: result.rev });
-    });
+    const acceptable = docs.filter((doc) => acceptableId(doc._id));
+    if (acceptable.length < docs.length) {
+      const refused = docs.filter((doc) => !acceptableId(doc._id)).map((doc) => JSON.stringify(doc._id));
+      this.logger.warn(`refusing ${refused.length} cards whose ids cannot be stored: ${refused.join(', ')}`);
+    }
+    const kept = await this.writeNew(acceptable);
     kept.forEach((r) => this.remember(r));
     const count = countAsScan ? kept.filter((r) => this.isOwn(r)).length : 0;
     await this.countScans(count);
     this.logger.debug(`bulk saved ${kept.length}/${cards.length}`);
     const ids = new Set(kept.map((r) => r._id));
-    this.changeList((list) => [...kept, ...list.filter((r) => !ids.has(r._id))]);
+    this.changeList((list) => [...kept, ...this.withoutIds(list, ids)]);
     return kept.length;
+  }
+
+  /** One bulk write; when the database refuses the whole batch, the cards are written one by one. */
+  private async writeNew(docs: CardRecord[]): Promise<CardRecord[]> {
+    if (docs.length === 0) return [];
+    const db = await this.database.db;
+    const kept: CardRecord[] = [];
+    try {
+      const results = await db.bulkDocs(docs as CardDocument[]);
+      results.forEach((result, i) => {
+        if ('ok' in result && result.ok) kept.push({ ...docs[i], _id: result.id, _rev: result.rev });
+      });
+      return kept;
+    } catch (error) {
+      if (!isBadRequest(error)) throw error;
+      this.logger.warn('the bulk write was refused as a whole, storing the cards one by one', error);
+    }
+    for (const doc of docs) {
+      try {
+        const result = doc._id ? await db.put(doc as CardDocument) : await db.post(doc as CardDocument);
+        kept.push({ ...doc, _id: result.id, _rev: result.rev });
+      } catch (error) {
+        this.logger.warn(`card ${JSON.stringify(doc._id)} was refused`, error);
+      }
+    }
+    return kept;
   }
 
   /**
@@ -210,6 +301,7 @@ export class CardsStoreService {
             if (index < 0) return list;
             this.logger.debug('will update card', stored._id);
             const next = [...list];
+            this.remember(next[index]);
             next[index] = stored;
             return next;
           });
@@ -235,27 +327,45 @@ export class CardsStoreService {
     }
   }
 
-  /** Deletes one card and puts its id on the deleted-ids list; a database refusal fails the call. */
+  /**
+   * Deletes one card and puts its id on the deleted-ids list; a database refusal fails the call.
+   * The intent is journaled first, so a run that dies before the id is listed has it listed at the
+   * next start.
+   */
   async delete(id: string, rev: string): Promise<void> {
+    await this.recoverDeletes();
+    await this.journal.record([{ id, rev, remote: true }]);
     const db = await this.database.db;
-    await db.remove(id, rev);
+    try {
+      await db.remove(id, rev);
+    } catch (error) {
+      await this.journal.clear([id]);
+      throw error;
+    }
     this.logger.debug(`deleted card ${id}`);
+    this.forget(id);
     this.changeList((list) => list.filter((r) => r._id !== id));
     await this.deletedCards.addCardIdToRecentlyDeletedCards(id);
+    await this.journal.clear([id]);
   }
 
   /**
    * Deletes every stored card the predicate accepts, then loads again. Unless `localOnly`, the ids
-   * whose deletion succeeded go on the deleted-ids list for remote deletion.
+   * whose deletion succeeded go on the deleted-ids list for remote deletion; that intent is
+   * journaled before anything is deleted.
    */
   async bulkDelete(predicate: (card: CardRecord) => boolean, localOnly = true): Promise<void> {
+    await this.recoverDeletes();
     const docs = await this.database.getAllDocs();
     if (docs === null) throw new Error('could not read the stored cards');
     const doomed = docs.filter(predicate);
+    if (!localOnly) await this.journal.record(doomed.map((d) => ({ id: d._id, rev: d._rev, remote: true })));
     const db = await this.database.db;
-    const results = await db.bulkDocs(doomed.map((d) => ({ ...d, _deleted: true })));
+    // A failing write leaves the journal for the next start to sort out what it did.
+    const results = await db.bulkDocs(doomed.map(tombstone));
     // Only cards really gone here may be deleted remotely; a card still on the phone keeps its backup.
     const deleted = results.filter((r) => 'ok' in r && r.ok).map((r) => r.id as string);
+    deleted.forEach((id) => this.forget(id));
     if (deleted.length < doomed.length) {
       this.logger.error(`could not delete ${doomed.length - deleted.length} of ${doomed.length} cards`);
     }
@@ -264,8 +374,49 @@ export class CardsStoreService {
     } else {
       this.logger.debug(`deleted ${deleted.length} ids from local and queued to delete from remote sources`);
       if (deleted.length > 0) await this.deletedCards.addCardIdsToRecentlyDeletedCards(deleted);
+      await this.journal.clear(doomed.map((d) => d._id));
     }
     await this.getAll();
+  }
+
+  private recoverDeletes(): Promise<void> {
+    this.recovery ??= this.finishUnfinishedDeletes().catch((error: unknown) =>
+      this.logger.error('could not finish the deletions of the last run', error),
+    );
+    return this.recovery;
+  }
+
+  /**
+   * Each journaled card ends either deleted and listed, or still stored and not listed: one still
+   * at the journaled revision is deleted now; one changed since was written by someone later and stays.
+   */
+  private async finishUnfinishedDeletes(): Promise<void> {
+    const intents = await this.journal.unfinished();
+    if (intents.length === 0) return;
+    this.logger.warn(`finishing ${intents.length} deletions that the last run left unfinished`);
+    const db = await this.database.db;
+    const toList: string[] = [];
+    const unsettled = new Set<string>();
+    const stillStored: DeleteIntent[] = [];
+    const { rows } = await db.allDocs({ keys: intents.map((i) => i.id) });
+    intents.forEach((intent, index) => {
+      const row = rows[index] as { error?: string; value?: { rev: string; deleted?: boolean } };
+      if (row.error === 'not_found' || row.value?.deleted) toList.push(intent.id);
+      else if (row.error || !row.value) unsettled.add(intent.id);
+      else if (row.value.rev === intent.rev) stillStored.push(intent);
+    });
+    if (stillStored.length > 0) {
+      const results = await db.bulkDocs(stillStored.map((i) => tombstone({ _id: i.id, _rev: i.rev } as CardDocument)));
+      results.forEach((result, index) => {
+        if ('ok' in result && result.ok) toList.push(stillStored[index].id);
+        else unsettled.add(stillStored[index].id);
+      });
+    }
+    const remote = new Set(intents.filter((i) => i.remote).map((i) => i.id));
+    const listed = new Set(await firstValueFrom(this.deletedCards.recentlyDeletedCards$));
+    const missing = [...new Set(toList)].filter((id) => remote.has(id) && !listed.has(id));
+    if (missing.length > 0) await this.deletedCards.addCardIdsToRecentlyDeletedCards(missing);
+    await this.journal.clear(intents.map((i) => i.id).filter((id) => !unsettled.has(id)));
   }
 
   /**
@@ -299,7 +450,14 @@ export class CardsStoreService {
     written.forEach((r) => this.remember(r));
     if (written.size < docs.length)
       this.logger.error(`could not write ${docs.length - written.size} of ${docs.length} cards`);
-    this.changeList((list) => list.map((r) => written.get(r._id as string) ?? r));
+    this.changeList((list) =>
+      list.map((r) => {
+        const next = written.get(r._id as string);
+        if (!next) return r;
+        this.remember(r);
+        return next;
+      }),
+    );
     return cards.map((card) => {
       const stored = written.get(card._id as string);
       return stored ? new Card(stored) : (this.current(card._id) ?? card);
@@ -378,18 +536,41 @@ export class CardsStoreService {
     }
   }
 
-  /** The document at the revision a caller started from, if this run has seen it. */
+  /** The document at the revision a caller started from: listed now, or recently replaced in the list. */
   private revisionOf(id: string | undefined, rev: string | undefined): CardRecord | undefined {
     if (!id || !rev) return undefined;
-    return this.revisions.get(revisionKey(id, rev)) ?? this.records?.find((r) => r._id === id && r._rev === rev);
+    return (
+      this.revisions.get(id)?.find((r) => r._rev === rev) ?? this.records?.find((r) => r._id === id && r._rev === rev)
+    );
   }
 
+  /** Keeps a revision that leaves the list (or is written over), for writers that still hold it. */
   private remember(record: CardRecord): void {
-    const key = revisionKey(record._id, record._rev);
-    this.revisions.delete(key);
-    this.revisions.set(key, record);
-    if (this.revisions.size > REVISION_MEMORY) {
-      this.revisions.delete(this.revisions.keys().next().value as string);
-    }
+    const id = record._id;
+    if (!id || !record._rev) return;
+    const kept = (this.revisions.get(id) ?? []).filter((r) => r._rev !== record._rev);
+    kept.push(record);
+    if (kept.length > REVISIONS_PER_CARD) kept.shift();
+    this.revisions.set(id, kept);
+  }
+
+  private forget(id: string): void {
+    this.revisions.delete(id);
+  }
+
+  /** The list without these ids; the records taken out are remembered. */
+  private withoutIds(list: CardRecord[], ids: ReadonlySet<string | undefined>): CardRecord[] {
+    return list.filter((r) => {
+      if (!ids.has(r._id)) return true;
+      this.remember(r);
+      return false;
+    });
+  }
+
+  /** Before a load replaces the list, remembers each listed revision that the load does not carry. */
+  private rememberReplaced(next: readonly CardRecord[]): void {
+    if (!this.records || this.records.length === 0) return;
+    const revs = new Map(next.map((r) => [r._id, r._rev]));
+    for (const old of this.records) if (revs.get(old._id) !== old._rev) this.remember(old);
   }
 }

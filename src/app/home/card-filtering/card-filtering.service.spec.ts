@@ -39,6 +39,12 @@ describe('CardFilteringService', () => {
       'theirs',
     ]);
     expect(ids(service.filter(cards, filters({ showTeamCards: true }), own))).toEqual(['mine', 'legacy', 'theirs']);
+    // Without the installation id no card can be told to be a team card, so none is hidden.
+    expect(ids(service.filter(cards, filters({ showTeamCards: false }), { appId: null, hasTeam: true }))).toEqual([
+      'mine',
+      'legacy',
+      'theirs',
+    ]);
   });
 
   it('keeps cards holding any chosen group, compared exactly', () => {

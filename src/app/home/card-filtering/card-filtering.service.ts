@@ -14,8 +14,8 @@ export interface CardFilters {
 }
 
 export interface CardFilterContext {
-  /** This installation's id. */
-  appId: string;
+  /** This installation's id; null while it cannot be read, when no card can be told apart as a team card. */
+  appId: string | null;
   /** The user belongs to a team (a team id is set). */
   hasTeam: boolean;
 }
@@ -57,7 +57,7 @@ export class CardFilteringService {
   }
 
   private isTeamCard(card: FilterableCard, filters: CardFilters, context: CardFilterContext): boolean {
-    if (!context.hasTeam || filters.showTeamCards) return true;
+    if (!context.hasTeam || filters.showTeamCards || !context.appId) return true;
     return !card.ownerId || card.ownerId === context.appId;
   }
 

@@ -37,6 +37,7 @@ interface Setup {
 
 function setup({ bannerKey = 'A', language = 'en', signedIn = false, appId = 'me' }: Setup = {}) {
   const cards$ = new ReplaySubject<Card[]>(1);
+  const readFailed$ = new BehaviorSubject(false);
   const teamId$ = new BehaviorSubject<string | null>(null);
   const info$ = new BehaviorSubject({ appId });
   const banner$ = new Subject<boolean>();
@@ -63,7 +64,12 @@ function setup({ bannerKey = 'A', language = 'en', signedIn = false, appId = 'me
       provideRouter([]),
       {
         provide: CardsStoreService,
-        useValue: { cards$, tags$: new BehaviorSubject(['a', 'b']), getAll: vi.fn(async () => undefined) },
+        useValue: {
+          cards$,
+          readFailed$,
+          tags$: new BehaviorSubject(['a', 'b']),
+          getAll: vi.fn(async () => undefined),
+        },
       },
       { provide: SettingsService, useValue: { activeTheme$: new BehaviorSubject('light') } },
       { provide: LanguageService, useValue: { activeLanguage$: language$ } },
@@ -98,6 +104,7 @@ function setup({ bannerKey = 'A', language = 'en', signedIn = false, appId = 'me
   return {
     page,
     cards$,
+    readFailed$,
     teamId$,
     info$,
     banner$,
@@ -146,15 +153,25 @@ describe('HomePageComponent', () => {
       expect(page.filterActive()).toBe(true);
     });
 
-    it('waits for a non-empty installation id and ignores a repeat of it', () => {
+    it('lists the cards while the installation id cannot be read, and ignores a repeat of the id', () => {
       const { page, cards$, info$, search } = setup({ appId: '' });
       cards$.next([card('1')]);
-      expect(page.cards()).toBeUndefined();
-      info$.next({ appId: 'me' });
       expect(page.cards()?.length).toBe(1);
+      expect(page.hasAtleastOneCard()).toBe(true);
+      info$.next({ appId: 'me' });
       const initialize = vi.spyOn(search, 'initialize');
       info$.next({ appId: 'me' });
       expect(initialize).not.toHaveBeenCalled();
+    });
+
+    it('says the cards could not be read instead of showing an empty store', () => {
+      const { page, cards$, readFailed$ } = setup();
+      readFailed$.next(true);
+      expect(page.cardsReadFailed()).toBe(true);
+      cards$.next([]);
+      expect(page.showEmptyState()).toBe(false);
+      readFailed$.next(false);
+      expect(page.showEmptyState()).toBe(true);
     });
 
     it('debounces the term for the list but switches search mode at once, searching the index built before', async () => {

@@ -99,7 +99,8 @@ interface PipelineInputs {
   cards: Card[];
   term: string | null;
   hasTeam: boolean;
-  appId: string;
+  /** Null while the installation id cannot be read; the list does not wait for it. */
+  appId: string | null;
   filters: CardFilters;
 }
 
@@ -187,9 +188,13 @@ export class HomePageComponent implements AfterViewInit {
   readonly selectedCardsCount = toSignal(this.bulkActions.selectedCardsCount$, { initialValue: 0 });
   readonly allSelected = computed(() => this.selectedCardsCount() === (this.cards()?.length ?? 0));
 
+  /** The stored cards could not be read: the list shown (if any) is the last one read. */
+  readonly cardsReadFailed = toSignal(this.cardsStore.readFailed$, { initialValue: false });
+
   readonly showNoResults = computed(() => !this.cards()?.length && (this.inSearchMode() || this.filterActive()));
   readonly showEmptyState = computed(
-    () => this.hasAtleastOneCard() === false && !this.inSearchMode() && this.finishedLoading(),
+    () =>
+      this.hasAtleastOneCard() === false && !this.inSearchMode() && this.finishedLoading() && !this.cardsReadFailed(),
   );
   readonly showList = computed(() => (this.cards()?.length ?? 0) > 0);
   readonly showBanner = computed(
@@ -416,8 +421,8 @@ export class HomePageComponent implements AfterViewInit {
       startWith(false),
     );
     const appId$ = this.appInfo.info$.pipe(
-      map((info) => info.appId),
-      filter((appId): appId is string => !!appId),
+      map((info) => info.appId || null),
+      startWith(null),
       distinctUntilChanged(),
     );
     combineLatest([this.cardsStore.cards$, term$, hasTeam$, appId$, this.activeFilters$])
