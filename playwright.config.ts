@@ -24,9 +24,15 @@ export default defineConfig({
   ],
   webServer: {
     command: 'npx tsx dev-api/src/main.ts',
-    env: { DEV_API_PORT: String(port), DEV_API_STATIC: 'dist/e2e/browser' },
+    // The cloud sign-in emulator takes the next three ports (sign-in, its hub, its logging).
+    env: {
+      DEV_API_PORT: String(port),
+      DEV_API_STATIC: 'dist/e2e/browser',
+      DEV_API_AUTH_EMULATOR_PORT: String(port + 1),
+    },
     url: `http://127.0.0.1:${port}/index.html`,
     reuseExistingServer: false,
-    timeout: 30_000,
+    // The stand-in answers once the emulator is up, which takes a few seconds (more on a busy machine).
+    timeout: 120_000,
   },
 });

@@ -6,4 +6,9 @@ export default {
   '/mixpanel': { target, changeOrigin: true },
   '/sentry': { target, changeOrigin: true },
   '/__control': { target, changeOrigin: true },
+  // Cloud sign-in (forwarded on to the emulator) and cloud storage stand-ins.
+  '/identitytoolkit.googleapis.com': { target, changeOrigin: true },
+  '/securetoken.googleapis.com': { target, changeOrigin: true },
+  '/emulator': { target, changeOrigin: true },
+  '/v0': { target, changeOrigin: true },
 };

@@ -15,6 +15,7 @@ import { APP_ROUTES } from './app.routes';
 import { provideCoreFeatureLinks } from './provide-core-feature-links';
 import { provideApiClient } from './core/api/provide-api-client';
 import { provideCardsE2eHooks } from './cards';
+import { provideCloudE2eHooks } from './cloud';
 import { provideE2eHooks } from './core/e2e/e2e-hooks';
 import { provideGlobalErrorHandler } from './core/errors/global-error-handler';
 import { createTranslateLoader } from './core/i18n/translate-loader';
@@ -68,6 +69,7 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ ...UI_KIT_SETTINGS, useSetInputAPI: true }),
     ...provideE2eHooks(),
     ...provideCardsE2eHooks(),
+    ...provideCloudE2eHooks(),
     ...e2eProviders,
   ],
 };

@@ -11,4 +11,6 @@ export const environment = createEnvironment('e2e', {
     buildSettings.sentryDsn !== '' ? buildSettings.sentryDsn : `${origin.protocol}//e2e@${origin.host}/sentry/1`,
   mixpanelApiKey: 'e2e-mixpanel-token',
   extras: { ...base.extras, mixpanelHost: `${base.apiUrl}/mixpanel` },
+  // Cloud sign-in and storage go to the stand-ins on the same origin; a failing storage call gives up quickly.
+  cloudEmulators: { origin: `${origin.protocol}//${origin.host}`, storageRetryMs: 2_000 },
 });

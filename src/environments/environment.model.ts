@@ -46,6 +46,14 @@ export interface BuildExtras {
   };
 }
 
+/** Local stand-ins of the cloud services, used by the development and e2e builds instead of the real ones. */
+export interface CloudEmulators {
+  /** Origin that serves the sign-in emulator and the storage stand-in (the stand-in API's own origin). */
+  readonly origin: string;
+  /** How long the storage client keeps retrying a failing request, in ms (its default is minutes). */
+  readonly storageRetryMs: number;
+}
+
 /** The build environment record. */
 export interface Environment {
   readonly name: string;
@@ -60,6 +68,8 @@ export interface Environment {
   /** Base64 of the own-API password. */
   readonly pass: string;
   readonly firebaseConfig: FirebaseWebConfig;
+  /** Set only in local builds: the cloud clients talk to these stand-ins. */
+  readonly cloudEmulators?: CloudEmulators;
   readonly appInfo: BuildInfo;
   readonly extras: BuildExtras;
 }

@@ -1,4 +1,11 @@
 // Public surface of this feature: other features import only from here.
 export { BackupService } from './backup/backup.service';
-export { FirebaseAuthService, type CloudUser } from './auth/firebase-auth.service';
+export {
+  FirebaseAuthService,
+  type CloudUser,
+  type LoginProvider,
+  type LoginResult,
+  type TeamClaims,
+} from './auth/firebase-auth.service';
 export { TeamService, type TeamRights } from './team/team.service';
+export { provideCloudE2eHooks } from './e2e/cloud-e2e-hooks';

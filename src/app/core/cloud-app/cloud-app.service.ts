@@ -26,6 +26,7 @@ export interface CloudServices {
 @Injectable({ providedIn: 'root' })
 export class CloudAppService {
   private readonly config = inject(ENVIRONMENT).firebaseConfig;
+  private readonly emulators = inject(ENVIRONMENT).cloudEmulators;
   private readonly device = inject(DevicePlatform);
   private services?: Promise<CloudServices>;
 
@@ -47,14 +48,31 @@ export class CloudAppService {
       import('firebase/functions'),
     ]);
     const app = appSdk.initializeApp({ ...this.config });
-    // In the phone's web view the default sign-in persistence does not survive; keep the user in IndexedDB.
-    const auth = this.device.isNative
-      ? authSdk.initializeAuth(app, { persistence: authSdk.indexedDBLocalPersistence })
-      : authSdk.getAuth(app);
+    // The sign-in is kept in IndexedDB (the phone's web view loses the default storage). No popup resolver is
+    // registered at start: it would load a provider script at once on mobile browsers; the browser sign-in step
+    // passes it to the one call that needs it.
+    const auth = authSdk.initializeAuth(app, {
+      persistence: this.device.isNative
+        ? authSdk.indexedDBLocalPersistence
+        : [authSdk.indexedDBLocalPersistence, authSdk.browserLocalPersistence],
+    });
+    const storage = storageSdk.getStorage(app);
+    if (this.emulators) {
+      const { origin, storageRetryMs } = this.emulators;
+      const url = new URL(origin);
+      authSdk.connectAuthEmulator(auth, origin, { disableWarnings: true });
+      storageSdk.connectStorageEmulator(
+        storage,
+        url.hostname,
+        Number(url.port || (url.protocol === 'https:' ? 443 : 80)),
+      );
+      storage.maxOperationRetryTime = storageRetryMs;
+      storage.maxUploadRetryTime = storageRetryMs;
+    }
     return {
       app,
       auth,
-      storage: storageSdk.getStorage(app),
+      storage,
       firestore: firestoreSdk.initializeFirestore(app, { localCache: firestoreSdk.persistentLocalCache() }),
       functions: functionsSdk.getFunctions(app, CLOUD_FUNCTIONS_REGION),
     };
