@@ -93,9 +93,13 @@ describe('APP_ROUTES', () => {
     }
   });
 
-  it('has no catch-all: an unknown path fails', async () => {
-    await expect(router.navigateByUrl('/nowhere')).rejects.toThrow(/Cannot match any routes/);
-  });
+  it.each([['/x'], ['/%00'], ['/editor/card-7/nowhere'], [`/${'a'.repeat(10_000)}`]])(
+    'an unknown address lands on home: %s',
+    async (url) => {
+      await harness.navigateByUrl(url);
+      expect(router.url).toBe('/home');
+    },
+  );
 });
 
 describe('RoutePaths', () => {

@@ -11,4 +11,6 @@ export const APP_ROUTES: Routes = [
     path: 'talvory',
     loadChildren: () => import('./engagement/talvory-advert.routes').then((m) => m.TALVORY_ADVERT_ROUTES),
   },
+  // Any address no route knows (typed, pasted or opened from outside) lands on home, not on a blank page.
+  { path: '**', redirectTo: 'home' },
 ];

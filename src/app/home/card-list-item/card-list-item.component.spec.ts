@@ -100,3 +100,35 @@ describe('CardListItemComponent', () => {
     expect((r.el.querySelector('.row') as HTMLElement).style.height).toBe('129px');
   });
 });
+
+describe('CardListItemComponent with direction marks in card texts', () => {
+  it('isolates every shown card text, so an override in one cannot turn the rest of the row', async () => {
+    const override = '\u202E';
+    const r = await render({
+      firstName: `${override}Anna`,
+      middleName: 'B',
+      lastName: `Berg${override}`,
+      job: { companyName: `${override}Acme` },
+      emails: [`${override}a@x.example`],
+      phones: [{ number: `${override}+46 8`, type: 2, label: null }],
+      tags: [`${override}fair`, 'vip'],
+    });
+    const texts: Text[] = [];
+    const walker = document.createTreeWalker(r.el.querySelector('.row')!, NodeFilter.SHOW_TEXT);
+    while (walker.nextNode()) texts.push(walker.currentNode as Text);
+    const shown = texts.filter((t) => t.data.trim() !== '');
+    expect(shown.map((t) => t.data.trim())).toEqual([
+      `${override}. Berg${override}`,
+      `${override}Anna`,
+      'B',
+      `Berg${override}`,
+      `${override}Acme`,
+      `${override}a@x.example`,
+      `${override}+46 8`,
+      `${override}fair`,
+      'vip',
+    ]);
+    for (const text of shown) expect(text.parentElement?.closest('bdi'), text.data).not.toBeNull();
+    expect(r.lines()[0].replace(/\s+/g, ' ')).toBe(`${override}Anna B Berg${override}`);
+  });
+});

@@ -32,6 +32,14 @@ export class CardListItemComponent {
     return NameHelper.getFullName(card.firstName, card.lastName, card.middleName);
   });
 
+  /** The shown parts of the full name, in the order of `formattedFullName`, each shown on its own. */
+  readonly nameParts = computed(() => {
+    const card = this.item();
+    return [card.firstName, card.middleName, card.lastName]
+      .map((part) => part?.trim() ?? '')
+      .filter((part) => part !== '');
+  });
+
   /** The photo placeholder's text: the company for a card without names, else the initialled name. */
   readonly cardName = computed(() => {
     const card = this.item();
