@@ -1,5 +1,6 @@
 import { Card, PhoneType } from './card';
 import {
+  REPLY_LIMITS,
   SocialProfileType,
   cardFromRecognizedContact,
   recognizedContactFromCard,
@@ -67,6 +68,47 @@ describe('recognised contact conversions', () => {
       expect(record._id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     },
   );
+
+  it('cuts an oversized reply to the bounds and says what it dropped', () => {
+    const many = <T>(count: number, entry: (i: number) => T) =>
+      Object.fromEntries(Array.from({ length: count }, (_, i) => [String(i), entry(i)]));
+    const long = 'x'.repeat(200_000);
+    const dropped: string[] = [];
+    const record = cardFromRecognizedContact(
+      {
+        id: 'big-1',
+        firstName: long,
+        lastName: 7 as unknown as string,
+        middleName: { evil: true } as unknown as string,
+        emails2: many(20_000, (i) => ({ address: `a${i}@x.example` })),
+        phones2: many(60, (i) => ({ number: i === 0 ? long : `+1 ${i}`, type: 'x' as unknown as number })),
+        socialProfiles: many(51, () => ({ type: SocialProfileType.Website, url: 'x.example' })),
+        jobs: { '0': { companyName: long } },
+        addresses: { '0': { street1: long, street2: 5 as unknown as string } },
+        notes: long,
+      },
+      (what) => dropped.push(what),
+    );
+    expect(record.emails).toHaveLength(REPLY_LIMITS.listEntries);
+    expect(record.emails![49]).toBe('a49@x.example');
+    expect(record.phones).toHaveLength(REPLY_LIMITS.listEntries);
+    expect(record.phones![1]).toEqual({ number: '+1 1', type: PhoneType.Work, label: null });
+    expect(record.websites).toHaveLength(REPLY_LIMITS.listEntries);
+    expect(record.firstName).toHaveLength(REPLY_LIMITS.text);
+    expect([record.lastName, record.middleName]).toEqual(['7', undefined]);
+    expect(record.job?.companyName).toHaveLength(REPLY_LIMITS.text);
+    expect(record.address).toHaveLength(REPLY_LIMITS.text);
+    expect(record.note).toHaveLength(REPLY_LIMITS.note);
+    expect(dropped).toEqual(
+      expect.arrayContaining([
+        '19950 of 20000 emails',
+        '10 of 60 phones',
+        '1 of 51 websites',
+        `${200_000 - REPLY_LIMITS.text} characters of the first name`,
+        `${200_000 - REPLY_LIMITS.note} characters of the note`,
+      ]),
+    );
+  });
 
   it('skips entries of an index map that are not records', () => {
     const record = cardFromRecognizedContact({ id: 'x1', emails2: { '0': null as never, '1': { address: 'a@b.c' } } });

@@ -73,10 +73,47 @@ export interface RecognizedContact {
   tags?: { name: string }[];
 }
 
+/**
+ * Bounds on what a recognition reply may put into a card. The reply is outside input: without them
+ * a reply with thousands of entries or endless texts would freeze the editor. Real cards come
+ * nowhere near them.
+ */
+export const REPLY_LIMITS = {
+  /** Entries kept of each list (e-mails, phones, websites). */
+  listEntries: 50,
+  /** Characters kept of each text. */
+  text: 1000,
+  /** Characters kept of the note. */
+  note: 10_000,
+} as const;
+
+/** Told what a reply held beyond the bounds, in a few words ("12000 emails"). */
+export type DroppedReport = (what: string) => void;
+
 /** The entries of an index map in key order; anything that is not a record is skipped. */
 function entries<T extends object>(map: IndexMap<T> | null | undefined): T[] {
   if (map === null || typeof map !== 'object') return [];
   return Object.values(map).filter((e): e is T => e !== null && typeof e === 'object');
+}
+
+/** At most the first entries of a list, telling what was dropped. */
+function bounded<T>(list: T[], name: string, dropped: DroppedReport): T[] {
+  if (list.length <= REPLY_LIMITS.listEntries) return list;
+  dropped(`${list.length - REPLY_LIMITS.listEntries} of ${list.length} ${name}`);
+  return list.slice(0, REPLY_LIMITS.listEntries);
+}
+
+/** A text of the reply: a number is taken as its digits, anything else that is not text as absent. */
+function text(
+  value: unknown,
+  name: string,
+  dropped: DroppedReport,
+  max: number = REPLY_LIMITS.text,
+): string | undefined {
+  const t = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
+  if (t === undefined || t.length <= max) return t;
+  dropped(`${t.length - max} characters of the ${name}`);
+  return t.slice(0, max);
 }
 
 function indexMap<T>(list: T[]): IndexMap<T> {
@@ -87,41 +124,54 @@ function indexMap<T>(list: T[]): IndexMap<T> {
 
 /**
  * Turns a recognition reply into a plain card record. An id that is not in the safe form
- * (letters, digits, hyphens) is replaced by a fresh one, because it becomes a file name.
+ * (letters, digits, hyphens) is replaced by a fresh one, because it becomes a file name. Lists
+ * and texts beyond `REPLY_LIMITS` are cut, and `dropped` is told what went.
  */
-export function cardFromRecognizedContact(contact: RecognizedContact): CardRecord {
-  const emails = entries(contact.emails2).map((e) => e.address ?? '');
-  const phones: (CardPhone | string)[] = entries(contact.phones2).map((p) => ({
-    number: p.number ?? '',
-    type: p.type ? (p.type as PhoneType) : PhoneType.Work,
-    label: p.label ?? null,
+export function cardFromRecognizedContact(
+  contact: RecognizedContact,
+  dropped: DroppedReport = () => undefined,
+): CardRecord {
+  const emails = bounded(entries(contact.emails2), 'emails', dropped).map(
+    (e, i) => text(e.address, `email ${i + 1}`, dropped) ?? '',
+  );
+  const phones: (CardPhone | string)[] = bounded(entries(contact.phones2), 'phones', dropped).map((p, i) => ({
+    number: text(p.number, `phone ${i + 1}`, dropped) ?? '',
+    type: typeof p.type === 'number' && p.type ? (p.type as PhoneType) : PhoneType.Work,
+    label: text(p.label, `phone label ${i + 1}`, dropped) ?? null,
   }));
   const firstJob = entries(contact.jobs)[0];
   const job: CardRecord['job'] = {};
-  if (firstJob?.title !== undefined) job.title = firstJob.title;
-  if (firstJob?.companyName !== undefined) job.companyName = firstJob.companyName;
-  const websites = entries(contact.socialProfiles)
-    .filter((s) => s.type === SocialProfileType.Website)
-    .map((s) => s.url ?? '');
+  const title = text(firstJob?.title, 'job title', dropped);
+  const companyName = text(firstJob?.companyName, 'company name', dropped);
+  if (title !== undefined) job.title = title;
+  if (companyName !== undefined) job.companyName = companyName;
+  const websites = bounded(
+    entries(contact.socialProfiles).filter((s) => s.type === SocialProfileType.Website),
+    'websites',
+    dropped,
+  ).map((s, i) => text(s.url, `website ${i + 1}`, dropped) ?? '');
   const firstAddress = entries(contact.addresses)[0];
+  const street = (value: unknown) => (typeof value === 'string' ? value : '');
   const address = firstAddress
-    ? `${firstAddress.street1 ?? ''} ${firstAddress.street2 ?? ''}`.replace(/\s{2,}/g, ' ').trim()
+    ? (text(`${street(firstAddress.street1)} ${street(firstAddress.street2)}`, 'address', dropped) ?? '')
+        .replace(/\s{2,}/g, ' ')
+        .trim()
     : '';
 
   return {
     _id: isSafeCardId(contact.id) ? contact.id : newCardId(),
     scanDate: new Date().toISOString(),
-    firstName: contact.firstName,
-    middleName: contact.middleName,
-    lastName: contact.lastName,
+    firstName: text(contact.firstName, 'first name', dropped),
+    middleName: text(contact.middleName, 'middle name', dropped),
+    lastName: text(contact.lastName, 'last name', dropped),
     emails: emails.length > 0 ? emails : [''],
     phones: phones.length > 0 ? phones : [''],
     job,
     websites: websites.length > 0 ? websites : [''],
     address,
     tags: [],
-    note: contact.notes ?? '',
-    language: contact.language ?? '',
+    note: text(contact.notes, 'note', dropped, REPLY_LIMITS.note) ?? '',
+    language: text(contact.language, 'language', dropped) ?? '',
   };
 }
 

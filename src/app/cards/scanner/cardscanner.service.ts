@@ -107,7 +107,15 @@ export class CardscannerService {
   }
 
   uploadBusinessCardPhoto(photo: string): Observable<CardRecord> {
-    return this.uploadBase64BusinessCardPhotoFile(photo).pipe(map((contact) => cardFromRecognizedContact(contact)));
+    return this.uploadBase64BusinessCardPhotoFile(photo).pipe(
+      map((contact) => {
+        const dropped: string[] = [];
+        const card = cardFromRecognizedContact(contact, (what) => dropped.push(what));
+        if (dropped.length > 0)
+          this.logger.warn(`the recognition reply was cut to size, dropped: ${dropped.join('; ')}`);
+        return card;
+      }),
+    );
   }
 
   uploadBase64BusinessCardPhotoFile(photo: string): Observable<RecognizedContact> {
