@@ -29,6 +29,9 @@ const settings = {
   sentryDsn: pick('TY_SENTRY_DSN', ''),
   supportEmail: pick('TY_SUPPORT_EMAIL', 'support@talvory.example'),
   termsSiteUrl: pick('TY_TERMS_SITE_URL', 'https://talvory.example'),
+  helpSiteUrl: pick('TY_HELP_SITE_URL', 'https://help.talvory.example'),
+  // Sign-in providers that hide the user's address give one at this domain.
+  privateRelayEmailDomain: pick('TY_PRIVATE_RELAY_EMAIL_DOMAIN', 'privaterelay.appleid.com'),
   mapSearchHost: pick('TY_MAP_SEARCH_HOST', 'https://www.google.com/maps/search/'),
   appStoreUrl: pick('TY_APP_STORE_URL', 'https://apps.apple.com/app/id0000000000'),
   playStoreUrl: pick('TY_PLAY_STORE_URL', 'https://play.google.com/store/apps/details?id=com.talvory.scan'),

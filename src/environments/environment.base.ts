@@ -34,6 +34,8 @@ export function createEnvironment(name: string, overrides: Partial<Environment> 
       appsflyerAppId: s.appsflyerAppId,
       supportEmail: s.supportEmail,
       termsSiteUrl: s.termsSiteUrl,
+      helpSiteUrl: s.helpSiteUrl,
+      privateRelayEmailDomain: s.privateRelayEmailDomain,
       mapSearchHost: s.mapSearchHost,
       appStoreUrl: s.appStoreUrl,
       playStoreUrl: s.playStoreUrl,

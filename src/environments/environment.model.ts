@@ -27,6 +27,10 @@ export interface BuildExtras {
   readonly appsflyerAppId: string;
   readonly supportEmail: string;
   readonly termsSiteUrl: string;
+  /** The product's help site (FAQ). */
+  readonly helpSiteUrl: string;
+  /** Domain of the addresses a sign-in provider gives in place of the user's own. */
+  readonly privateRelayEmailDomain: string;
   readonly mapSearchHost: string;
   readonly appStoreUrl: string;
   readonly playStoreUrl: string;

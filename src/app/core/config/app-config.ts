@@ -128,6 +128,8 @@ export function buildAppConfig(env: Environment, androidBuild: boolean) {
     },
     ecardUrl: env.ecardUrl,
     support: { email: env.extras.supportEmail },
+    helpSiteUrl: env.extras.helpSiteUrl,
+    privateRelayEmailDomain: env.extras.privateRelayEmailDomain,
     stores: { appStoreUrl: env.extras.appStoreUrl, playStoreUrl: env.extras.playStoreUrl },
     mapSearchHost: env.extras.mapSearchHost,
     termsSiteUrl: env.extras.termsSiteUrl,
@@ -154,6 +156,8 @@ export class AppConfig {
   readonly exceptions = this.values.exceptions;
   readonly ecardUrl = this.values.ecardUrl;
   readonly support = this.values.support;
+  readonly helpSiteUrl = this.values.helpSiteUrl;
+  readonly privateRelayEmailDomain = this.values.privateRelayEmailDomain;
   readonly stores = this.values.stores;
   readonly mapSearchHost = this.values.mapSearchHost;
   readonly termsSiteUrl = this.values.termsSiteUrl;
