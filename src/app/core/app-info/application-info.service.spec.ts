@@ -210,5 +210,20 @@ describe('ApplicationInfoService', () => {
       await service.clearAll();
       expect(plugin.entries.size).toBe(0);
     });
+
+    it('clearAllExceptIdentity keeps the appId and installation date, and the next start keeps that appId', async () => {
+      const { service, plugin } = await start({
+        secure: { installation_id: ID_A, installedAt: '2025-01-02T03:04:05.000Z', version: '2.0.0', access_token: 't' },
+      });
+      await service.setHasLoggedInBefore(true);
+      await expect(service.clearAllExceptIdentity()).resolves.toBe(true);
+      expect([...plugin.entries.keys()].sort()).toEqual(['installation_id', 'installedAt']);
+
+      TestBed.resetTestingModule();
+      const next = await start({ plugin });
+      const info = await firstValueFrom(next.service.info$);
+      expect(info.appId).toBe(ID_A);
+      expect(info.installationDate).toBe('2025-01-02T03:04:05.000Z');
+    });
   });
 });

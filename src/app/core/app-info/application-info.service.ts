@@ -61,6 +61,24 @@ export class ApplicationInfoService {
     }
   }
 
+  /**
+   * Removes every key of the secure storage except the installation's identity (appId and installation date), which
+   * the backup, the e-card and the CRM accounts hang on; the next start counts as a new installation with the same
+   * appId. False when a key could not be removed (logged).
+   */
+  async clearAllExceptIdentity(): Promise<boolean> {
+    const kept: ReadonlySet<string> = new Set([SecureStorageKeys.installationId, SecureStorageKeys.installedAt]);
+    try {
+      for (const key of await this.secure.keys()) {
+        if (!kept.has(key)) await this.secure.remove(key);
+      }
+      return true;
+    } catch (e) {
+      this.logger.error('failed to clear secure storage', e);
+      return false;
+    }
+  }
+
   private async init(): Promise<void> {
     try {
       await this.migrateOlderLayout();
