@@ -1,11 +1,15 @@
 import type { Routes } from '@angular/router';
 
-const placeholder = () =>
-  import('./menu-placeholder/menu-placeholder.page').then((m) => m.MenuPlaceholderPageComponent);
+// One entry per line; each page's route table is loaded when it is first opened.
 
-/** Below "/menu": the menu, settings (with integrations and the group editor), e-card, team pages, company orders. */
+/** Below "/menu/settings": the settings page, the integrations and the group editor. */
+export const SETTINGS_ROUTES: Routes = [
+  { path: '', loadComponent: () => import('./settings-page/settings.page').then((m) => m.SettingsPageComponent) },
+  { path: 'group-editor', loadChildren: () => import('../cards').then((m) => m.GROUP_EDITOR_ROUTES) },
+];
+
+/** Below "/menu": the menu, settings, e-card, team pages and company orders. */
 export const MENU_ROUTES: Routes = [
-  { path: '', loadComponent: placeholder },
-  { path: 'settings/group-editor', loadChildren: () => import('../cards').then((m) => m.GROUP_EDITOR_ROUTES) },
-  { path: '**', loadComponent: placeholder },
+  { path: '', loadComponent: () => import('./menu-page/menu.page').then((m) => m.MenuPageComponent) },
+  { path: 'settings', children: SETTINGS_ROUTES },
 ];

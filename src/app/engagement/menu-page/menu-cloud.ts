@@ -1,0 +1,29 @@
+import { InjectionToken } from '@angular/core';
+import { NEVER, type Observable, of } from 'rxjs';
+import type { SyncProgress } from './menu-sync';
+
+/** What the menu reads of the cloud account, the backup and the team. */
+export interface MenuCloud {
+  /** The latest signed-in user, replayed. */
+  readonly userLogin$: Observable<unknown>;
+  readonly backupProgress$: Observable<SyncProgress>;
+  readonly restoreProgress$: Observable<SyncProgress>;
+  /** The number of backed-up cards; rejects when nobody is signed in. */
+  getBackupCardCount(): Promise<number>;
+  forceRestore(): void;
+  /** The user's team members, replayed; null without a team. */
+  readonly teamMembers$: Observable<{ readonly membersCount?: number } | null | undefined>;
+}
+
+/** Until cloud sign-in lands nobody signs in and there is no team. */
+export const MENU_CLOUD = new InjectionToken<MenuCloud>('MenuCloud', {
+  providedIn: 'root',
+  factory: (): MenuCloud => ({
+    userLogin$: NEVER,
+    backupProgress$: NEVER,
+    restoreProgress$: NEVER,
+    getBackupCardCount: () => Promise.reject(new Error('nobody is signed in')),
+    forceRestore: () => undefined,
+    teamMembers$: of(null),
+  }),
+});
