@@ -169,7 +169,11 @@ export class SettingsPageComponent {
 
   async openFAQ(): Promise<void> {
     this.analytics.trackEvent(AnalyticsEvents.Settings.OpenedFAQ);
-    await this.browser.open(this.config.helpSiteUrl);
+    try {
+      await this.browser.open(this.config.helpSiteUrl);
+    } catch (e) {
+      this.logger.error('could not open the help site', e);
+    }
   }
 
   openSupportMail(): void {
