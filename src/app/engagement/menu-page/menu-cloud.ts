@@ -1,4 +1,5 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
+import { FirebaseAuthService } from '../../cloud';
 import { NEVER, type Observable, of } from 'rxjs';
 import type { SyncProgress } from './menu-sync';
 
@@ -15,11 +16,11 @@ export interface MenuCloud {
   readonly teamMembers$: Observable<{ readonly membersCount?: number } | null | undefined>;
 }
 
-/** Until cloud sign-in lands nobody signs in and there is no team. */
+/** Until the backup and the team service land, no backup progress is reported and there is no team. */
 export const MENU_CLOUD = new InjectionToken<MenuCloud>('MenuCloud', {
   providedIn: 'root',
   factory: (): MenuCloud => ({
-    userLogin$: NEVER,
+    userLogin$: inject(FirebaseAuthService).onUserLogin$,
     backupProgress$: NEVER,
     restoreProgress$: NEVER,
     getBackupCardCount: () => Promise.reject(new Error('nobody is signed in')),

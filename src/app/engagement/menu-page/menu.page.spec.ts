@@ -115,8 +115,9 @@ describe('MenuPageComponent', () => {
   }
 
   function signIn(email = 'ada@example.com') {
-    user = { uid: 'u1', email };
-    login$.next(user);
+    const signedIn: CloudUser = { uid: 'u1', email, providerId: 'google.com' };
+    user = signedIn;
+    login$.next(signedIn);
   }
 
   describe('sync state', () => {
