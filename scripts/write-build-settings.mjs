@@ -36,7 +36,8 @@ const settings = {
   appStoreUrl: pick('TY_APP_STORE_URL', 'https://apps.apple.com/app/id0000000000'),
   playStoreUrl: pick('TY_PLAY_STORE_URL', 'https://play.google.com/store/apps/details?id=com.talvory.scan'),
   appLinkRedirectBase: pick('TY_APP_LINK_REDIRECT', 'https://links.talvory.example/oauth'),
-  webRedirectUrl: pick('TY_WEB_REDIRECT_URL', 'http://localhost:4200'),
+  // The browser's CRM sign-in redirect page; empty means "oauth-redirect.html" on the app's own origin.
+  webRedirectUrl: pick('TY_WEB_REDIRECT_URL', ''),
   digitalCardAppLink: pick('TY_DIGITAL_CARD_APP_LINK', 'https://nfc.talvory.example/get-the-app'),
   salesforceClientId: pick('TY_SALESFORCE_CLIENT_ID', ''),
   salesforceAuthHost: pick('TY_SALESFORCE_AUTH_HOST', 'https://login.salesforce.com'),

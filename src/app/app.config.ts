@@ -16,6 +16,15 @@ import { provideCoreFeatureLinks } from './provide-core-feature-links';
 import { provideApiClient } from './core/api/provide-api-client';
 import { provideCardsE2eHooks } from './cards';
 import { provideCloudE2eHooks } from './cloud';
+import {
+  HubSpotIntegration,
+  PipedriveIntegration,
+  SalesForceIntegration,
+  SalesRabbitIntegration,
+  ZapierIntegration,
+  ZohoIntegration,
+  provideIntegrationStrategies,
+} from './integrations';
 import { provideE2eHooks } from './core/e2e/e2e-hooks';
 import { provideGlobalErrorHandler } from './core/errors/global-error-handler';
 import { createTranslateLoader } from './core/i18n/translate-loader';
@@ -60,6 +69,15 @@ export const appConfig: ApplicationConfig = {
     provideLottieOptions({ player: () => import('lottie-web') }),
     // The HTTP client and its interceptor chain.
     provideApiClient(),
+    // The CRM strategies, one instance each.
+    provideIntegrationStrategies([
+      SalesForceIntegration,
+      HubSpotIntegration,
+      ZohoIntegration,
+      ZapierIntegration,
+      SalesRabbitIntegration,
+      PipedriveIntegration,
+    ]),
     // A back step that the editor's leave guard refuses must keep the browser history where it was.
     provideRouter(APP_ROUTES, withRouterConfig({ canceledNavigationResolution: 'computed' })),
     ...provideCoreFeatureLinks(),

@@ -40,7 +40,7 @@ export function createEnvironment(name: string, overrides: Partial<Environment> 
       appStoreUrl: s.appStoreUrl,
       playStoreUrl: s.playStoreUrl,
       appLinkRedirectBase: s.appLinkRedirectBase,
-      webRedirectUrl: s.webRedirectUrl,
+      webRedirectUrl: orSameOrigin(s.webRedirectUrl, '/oauth-redirect.html'),
       digitalCardAppLink: s.digitalCardAppLink,
       zohoAccountsHosts: s.zohoAccountsHosts
         .split(',')

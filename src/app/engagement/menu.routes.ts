@@ -6,6 +6,7 @@ import type { Routes } from '@angular/router';
 export const SETTINGS_ROUTES: Routes = [
   { path: '', loadComponent: () => import('./settings-page/settings.page').then((m) => m.SettingsPageComponent) },
   { path: 'group-editor', loadChildren: () => import('../cards').then((m) => m.GROUP_EDITOR_ROUTES) },
+  { path: 'integrations-info', loadChildren: () => import('../integrations').then((m) => m.INTEGRATION_ROUTES) },
 ];
 
 /** Below "/menu": the menu, settings, e-card, team pages and company orders. */

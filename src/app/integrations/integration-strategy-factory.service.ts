@@ -1,26 +1,23 @@
 import { Injectable, InjectionToken, inject, type Provider, type Type } from '@angular/core';
-import type { Observable } from 'rxjs';
 import type { IntegrationType } from './integration-type';
+import type { IntegrationStrategy } from './strategies/integration-strategy';
 
-/** What every CRM strategy offers the editor. */
-export interface IntegrationStrategy {
-  readonly type: IntegrationType;
-  /** Sends a card (the card record of the cards feature) as a lead. */
-  sendLead(card: unknown): Observable<unknown>;
-}
-
+/** The strategy classes, one instance each, in registration order. */
 export const IntegrationStrategies = new InjectionToken<IntegrationStrategy[]>('IntegrationStrategies');
 
-/** Registers each strategy class as one more entry of `IntegrationStrategies`. */
-export function provideIntegrationStrategies(...strategies: Type<IntegrationStrategy>[]): Provider[] {
-  return strategies.map((strategy) => ({ provide: IntegrationStrategies, useClass: strategy, multi: true }));
+/** Registers each strategy class under `IntegrationStrategies`, in the given order, plus the factory. */
+export function provideIntegrationStrategies(strategies: readonly Type<IntegrationStrategy>[]): Provider[] {
+  return [
+    ...strategies.map((strategy) => ({ provide: IntegrationStrategies, useClass: strategy, multi: true })),
+    IntegrationStrategyFactory,
+  ];
 }
 
 @Injectable({ providedIn: 'root' })
 export class IntegrationStrategyFactory {
   private readonly strategies = inject(IntegrationStrategies, { optional: true }) ?? [];
 
-  /** The strategy of that CRM, or null when none is registered. */
+  /** The first registered strategy of that CRM; null for the request-only CRMs. */
   getStrategy(type: IntegrationType): IntegrationStrategy | null {
     return this.strategies.find((s) => s.type === type) ?? null;
   }

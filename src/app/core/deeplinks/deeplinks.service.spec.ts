@@ -46,7 +46,7 @@ describe('DeeplinksService.parseDeeplink', () => {
   const cases: [string, string, OpenedLink | null][] = [
     ['empty', '', null],
     ['salesforce redirect', `${BASE}/salesforce?code=abc`, { link: 'salesforce/abc', oauth: code('salesforce', { code: 'abc' }) }],
-    ['hubspot redirect', `${BASE}/hubspot?code=h1&state=s`, { link: 'hubspot/h1', oauth: code('hubspot', { code: 'h1' }) }],
+    ['hubspot redirect', `${BASE}/hubspot?code=h1&state=s`, { link: 'hubspot/h1', oauth: code('hubspot', { code: 'h1', state: 's' }) }],
     ['pipedrive redirect, trailing slash', `${BASE}/pipedrive/?code=p1`, { link: 'pipedrive/p1', oauth: code('pipedrive', { code: 'p1' }) }],
     [
       'zoho redirect with its account server',
@@ -61,7 +61,7 @@ describe('DeeplinksService.parseDeeplink', () => {
       `${BASE}/salesforce?code=${encodeURIComponent('aa/b?c+d==%e')}`,
       { link: `salesforce/${encodeURIComponent('aa/b?c+d==%e')}`, oauth: code('salesforce', { code: 'aa/b?c+d==%e' }) },
     ],
-    ['web redirect naming the CRM', `${WEB}/?code=w1&state=hubspot`, { link: 'hubspot/w1', oauth: code('hubspot', { code: 'w1' }) }],
+    ['web redirect naming the CRM', `${WEB}/?code=w1&state=hubspot`, { link: 'hubspot/w1', oauth: code('hubspot', { code: 'w1', state: 'hubspot' }) }],
     // Not the configured redirect address: the name and "code=" alone are not enough.
     ['another host', 'https://evil.example/salesforce?code=abc', { link: '/salesforce?code=abc' }],
     ['look-alike host', 'https://links.talvory.example.evil.example/oauth/salesforce?code=abc', { link: '/oauth/salesforce?code=abc' }],

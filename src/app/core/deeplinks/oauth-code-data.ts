@@ -3,6 +3,8 @@ import type { CrmLinkIdentifier } from './deeplink-route-table';
 /** An authorisation code handed to the CRM integrations; Zoho adds where the account lives. */
 export interface OAuthCodeData {
   readonly code: string;
+  /** The OAuth `state` the redirect carried back; the integrations accept a code only with their own. */
+  readonly state?: string;
   readonly location?: string;
   readonly accountsServer?: string;
 }

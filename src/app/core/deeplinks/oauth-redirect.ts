@@ -45,11 +45,13 @@ export function parseOAuthRedirect(url: string, apis: ThirdPartyApis): OAuthRedi
   const query = new URL(url).searchParams;
   const code = query.get('code') ?? '';
   if (code === '') return { kind: 'incomplete', crm };
-  if (crm !== 'zoho') return { kind: 'redirect', redirect: { crm, data: { code } } };
+  const state = query.get('state') ?? '';
+  const withState = state === '' ? {} : { state };
+  if (crm !== 'zoho') return { kind: 'redirect', redirect: { crm, data: { code, ...withState } } };
   const location = query.get('location') ?? '';
   const accountsServer = query.get('accounts-server') ?? '';
   if (location === '' || accountsServer === '') return { kind: 'incomplete', crm };
-  return { kind: 'redirect', redirect: { crm, data: { code, location, accountsServer } } };
+  return { kind: 'redirect', redirect: { crm, data: { code, ...withState, location, accountsServer } } };
 }
 
 /**
