@@ -7,6 +7,8 @@ import type { SyncProgress } from './menu-sync';
 export interface MenuCloud {
   /** The latest signed-in user, replayed. */
   readonly userLogin$: Observable<unknown>;
+  /** Each sign-out, not replayed. */
+  readonly userLogout$: Observable<unknown>;
   readonly backupProgress$: Observable<SyncProgress>;
   readonly restoreProgress$: Observable<SyncProgress>;
   /** The number of backed-up cards; rejects when nobody is signed in. */
@@ -21,6 +23,7 @@ export const MENU_CLOUD = new InjectionToken<MenuCloud>('MenuCloud', {
   providedIn: 'root',
   factory: (): MenuCloud => ({
     userLogin$: inject(FirebaseAuthService).onUserLogin$,
+    userLogout$: inject(FirebaseAuthService).onUserLogout$,
     backupProgress$: NEVER,
     restoreProgress$: NEVER,
     getBackupCardCount: () => Promise.reject(new Error('nobody is signed in')),

@@ -1,7 +1,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, type ParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { BehaviorSubject, ReplaySubject } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CardsStoreService } from '../../cards';
 import { FirebaseAuthService, type CloudUser } from '../../cloud';
@@ -27,6 +27,7 @@ describe('MenuPageComponent', () => {
   let backup$: ReplaySubject<SyncProgress>;
   let restore$: ReplaySubject<SyncProgress>;
   let login$: ReplaySubject<CloudUser>;
+  let logout$: Subject<null>;
   let teamMembers$: BehaviorSubject<{ membersCount?: number } | null>;
   let cards$: BehaviorSubject<unknown[]>;
   let info$: BehaviorSubject<ApplicationInfo>;
@@ -64,6 +65,7 @@ describe('MenuPageComponent', () => {
     backup$ = new ReplaySubject(1);
     restore$ = new ReplaySubject(1);
     login$ = new ReplaySubject(1);
+    logout$ = new Subject();
     teamMembers$ = new BehaviorSubject<{ membersCount?: number } | null>(null);
     cards$ = new BehaviorSubject<unknown[]>([]);
     info$ = new BehaviorSubject(info(APP_ID_EVEN));
@@ -75,6 +77,7 @@ describe('MenuPageComponent', () => {
     refreshes = 0;
     cloud = {
       userLogin$: login$,
+      userLogout$: logout$,
       backupProgress$: backup$,
       restoreProgress$: restore$,
       teamMembers$,
@@ -245,7 +248,7 @@ describe('MenuPageComponent', () => {
       expect(text('.title')).toBe(MENU_TITLE_OPTIONS[0]);
     });
 
-    it('a sign-in while the page is open starts the counts and shows the account', async () => {
+    it('a sign-in while the page is open starts the counts and shows the account; a sign-out hides it', async () => {
       await open();
       expect(cloud.getBackupCardCount).not.toHaveBeenCalled();
       remoteCounts.push(() => Promise.resolve(2));
@@ -253,6 +256,12 @@ describe('MenuPageComponent', () => {
       await flush();
       expect(text('.title')).toBe('2 cards');
       expect(text('.email')).toBe('ada@example.com');
+
+      user = null;
+      logout$.next(null);
+      await flush();
+      expect(has('.email')).toBe(false);
+      expect(text('.title')).toBe(MENU_TITLE_OPTIONS[0]);
     });
   });
 

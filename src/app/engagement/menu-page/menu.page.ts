@@ -84,12 +84,17 @@ export class MenuPageComponent implements OnInit {
   /** Pages the entries lead to that are not mounted yet stay hidden. */
   readonly available = { signIn: false, shareApp: false, ecard: false, teamCollaboration: false } as const;
 
-  /** Bumped by every sign-in report, so the account views are read again. */
-  private readonly signIns = toSignal(this.cloud.userLogin$.pipe(map((_, i) => i)), { initialValue: -1 });
+  /** Bumped by every sign-in and sign-out, so the account views are read again. */
+  private readonly accountChanges = toSignal(
+    merge(this.cloud.userLogin$, this.cloud.userLogout$).pipe(map((_, i) => i)),
+    {
+      initialValue: -1,
+    },
+  );
   private readonly ecard = toSignal(this.ecards.ecard$, { initialValue: null });
 
   readonly currentAccount = computed(() => {
-    this.signIns();
+    this.accountChanges();
     return this.auth.getCurrentUser()?.email || undefined;
   });
   readonly userEmail = computed(() => {

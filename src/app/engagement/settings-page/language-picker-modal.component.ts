@@ -54,6 +54,11 @@ const LANGUAGES = Object.entries(SupportedLanguages).map(([code, language]) => (
       </ion-picker-column>
     </ion-picker>
   `,
+  styles: `
+    ion-picker {
+      margin-bottom: calc(8px + var(--ion-safe-area-bottom, 0px));
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LanguagePickerModalComponent {
