@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { ALICE, resetCloudAccounts, signInAs } from './cloud-helpers';
 import { expect, test } from './fixtures';
 
 const TITLES = ['Access your cards from any device', 'Secure and restore your cards anytime'];
@@ -40,5 +41,30 @@ test.describe('menu', () => {
     // Contrast is measured on the drawn colours, once the title's fade-in has ended.
     await expect(page.locator('ty-menu-page .title-row')).toHaveCSS('opacity', '1');
     expect(await seriousViolations(page, 'ty-menu-page')).toEqual([]);
+  });
+
+  test.describe('signed in', () => {
+    test.beforeEach(async ({ page }) => {
+      await page.goto('/');
+      await resetCloudAccounts(page);
+    });
+
+    test('shows the account in place of the sign-in invitation', async ({ page, pageErrors }) => {
+      expect(await signInAs(page, ALICE)).toBeTruthy();
+      await page.getByRole('button', { name: 'Menu', exact: true }).click();
+      const menu = page.locator('ty-menu-page');
+      await expect(menu.locator('.email')).toHaveText(ALICE.email);
+      await expect(menu.locator('.sign-in')).toHaveCount(0);
+      await expect(menu.locator('.title')).not.toHaveText(new RegExp(TITLES.join('|')));
+      expect(pageErrors).toEqual([]);
+    });
+
+    test('an address at the private-relay domain is shown as hidden', async ({ page }) => {
+      expect(
+        await signInAs(page, { sub: 'relay-apple', email: 'x7k2q@privaterelay.appleid.com' }, 'apple'),
+      ).toBeTruthy();
+      await page.goto('/menu');
+      await expect(page.locator('ty-menu-page .email')).toHaveText('[hidden]');
+    });
   });
 });
