@@ -66,14 +66,20 @@ test.describe('settings page', () => {
     await expect(row.locator('ion-spinner')).toHaveCount(0);
   });
 
-  test('the group editor opens from settings and goes back to it', async ({ page }) => {
-    await openSettings(page);
-    await settings(page).locator('ion-item.groups').click();
-    await expect(page).toHaveURL(/\/menu\/settings\/group-editor$/);
-    await expect(page.locator('ty-group-editor ion-title')).toContainText('Edit groups');
-    await page.locator('ty-group-editor ion-back-button').click();
-    await expect(page).toHaveURL(/\/menu\/settings$/);
-  });
+  for (const [row, path, target] of [
+    ['groups', '/menu/settings/group-editor', 'ty-group-editor'],
+    ['integrations', '/menu/settings/integrations-info', 'ty-integration-info'],
+  ] as const) {
+    test(`the ${row} row opens ${path}, and back leads to settings`, async ({ page, pageErrors }) => {
+      await openSettings(page);
+      await settings(page).locator(`ion-item.${row}`).click();
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+      await expect(page.locator(target)).toBeVisible();
+      await page.locator(`${target} ion-back-button`).click();
+      await expect(page).toHaveURL(/\/menu\/settings$/);
+      expect(pageErrors).toEqual([]);
+    });
+  }
 
   test('has no serious accessibility violation', async ({ page }) => {
     await openSettings(page);

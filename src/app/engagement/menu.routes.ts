@@ -5,8 +5,8 @@ import type { Routes } from '@angular/router';
 /** Below "/menu/settings": the settings page, the integrations and the group editor. */
 export const SETTINGS_ROUTES: Routes = [
   { path: '', loadComponent: () => import('./settings-page/settings.page').then((m) => m.SettingsPageComponent) },
-  { path: 'group-editor', loadChildren: () => import('../cards').then((m) => m.GROUP_EDITOR_ROUTES) },
   { path: 'integrations-info', loadChildren: () => import('../integrations').then((m) => m.INTEGRATION_ROUTES) },
+  { path: 'group-editor', loadChildren: () => import('../cards').then((m) => m.GROUP_EDITOR_ROUTES) },
 ];
 
 /** Below "/menu": the menu, settings, e-card, team pages and company orders. */
