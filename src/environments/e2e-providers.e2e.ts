@@ -1,5 +1,12 @@
 import type { EnvironmentProviders, Provider } from '@angular/core';
 import { DEVICE_FILES } from '../app/cards';
+import { provideSharingE2eHooks } from '../app/sharing';
 
-/** The e2e build keeps photo files in the Filesystem plugin's browser store (IndexedDB). */
-export const e2eProviders: (Provider | EnvironmentProviders)[] = [{ provide: DEVICE_FILES, useValue: true }];
+/**
+ * The e2e build keeps photo files in the Filesystem plugin's browser store (IndexedDB), and records what
+ * reaches the share sheet (`window.tyE2eSharing`), which a headless browser does not have.
+ */
+export const e2eProviders: (Provider | EnvironmentProviders)[] = [
+  { provide: DEVICE_FILES, useValue: true },
+  provideSharingE2eHooks(),
+];

@@ -1,0 +1,107 @@
+import {
+  type EnvironmentProviders,
+  Injector,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
+import { Filesystem } from '@capacitor/filesystem';
+import type { ShareOptions } from '@capacitor/share';
+import { firstValueFrom } from 'rxjs';
+import { CardsStoreService } from '../../cards';
+import { CsvConverter } from '../export/csv-converter';
+import type { CsvExportFormat } from '../export/csv-export-format';
+import { ExportService } from '../export/export.service';
+import { VcardService } from '../vcard/vcard.service';
+import { SHARE_SHEET, type ShareSheet } from '../share/share-plugin';
+
+/** One request the recording share sheet received; a shared file's bytes are read while the file exists. */
+export interface RecordedShare {
+  options: ShareOptions;
+  /** The shared file's bytes as Base64, when `url` named a file of the browser store. */
+  fileBase64?: string;
+  /** `performance.now()` when the request arrived. */
+  at: number;
+}
+
+export interface SharingE2eHooks {
+  /** Every request the share sheet received, oldest first. */
+  shares: RecordedShare[];
+  /** When set, the share sheet fails every request with this message (e.g. "Share canceled"). */
+  failWith?: string;
+  /** Opens the export sheet over all cards (as the settings page does); resolves once it is closed. */
+  exportAll: () => Promise<null>;
+  /** Opens the export sheet over the cards with these ids; resolves with its role once it is closed. */
+  exportFrom: (ids: string[]) => Promise<string | undefined>;
+  /** For benchmarks: the milliseconds to convert every stored card to file text in a column set (1 to 3). */
+  timeConversion: (format: number) => Promise<{ ms: number; length: number }>;
+  /** For benchmarks: the file text of every stored card in a column set. */
+  convert: (format: number) => Promise<string>;
+  /** For benchmarks: the milliseconds to write every stored card as vCard text. */
+  timeVcards: () => Promise<{ ms: number; length: number }>;
+  /** Whether a file of the browser store exists at this address. */
+  fileExists: (url: string) => Promise<boolean>;
+}
+
+declare global {
+  interface Window {
+    tyE2eSharing?: SharingE2eHooks;
+  }
+}
+
+/**
+ * Only for the e2e build: a share sheet that records each request (a headless browser has none) and the
+ * export entries on `window.tyE2eSharing`.
+ */
+export function provideSharingE2eHooks(): EnvironmentProviders {
+  const hooks: SharingE2eHooks = {
+    shares: [],
+    exportAll: () => Promise.reject(new Error('not started')),
+    exportFrom: () => Promise.reject(new Error('not started')),
+    timeConversion: () => Promise.reject(new Error('not started')),
+    timeVcards: () => Promise.reject(new Error('not started')),
+    convert: () => Promise.reject(new Error('not started')),
+    fileExists: (path) =>
+      Filesystem.stat({ path }).then(
+        () => true,
+        () => false,
+      ),
+  };
+  const sheet: ShareSheet = {
+    async share(options) {
+      const record: RecordedShare = { options, at: performance.now() };
+      hooks.shares.push(record);
+      if (options.url?.startsWith('/')) {
+        const file = await Filesystem.readFile({ path: options.url });
+        record.fileBase64 = typeof file.data === 'string' ? file.data : undefined;
+      }
+      if (hooks.failWith) throw new Error(hooks.failWith);
+      return {};
+    },
+  };
+  return makeEnvironmentProviders([
+    { provide: SHARE_SHEET, useValue: sheet },
+    provideAppInitializer(() => {
+      const injector = inject(Injector);
+      hooks.exportAll = () => firstValueFrom(injector.get(ExportService).exportAllCards$());
+      hooks.exportFrom = (ids) => firstValueFrom(injector.get(ExportService).exportFromCards$(ids));
+      const cards = () => firstValueFrom(injector.get(CardsStoreService).cards$);
+      hooks.timeConversion = async (format) => {
+        const all = await cards();
+        const start = performance.now();
+        const text = await CsvConverter.export(all, format as CsvExportFormat);
+        return { ms: performance.now() - start, length: text.length };
+      };
+      hooks.convert = async (format) => CsvConverter.export(await cards(), format as CsvExportFormat);
+      hooks.timeVcards = async () => {
+        const all = await cards();
+        const vcards = injector.get(VcardService);
+        const start = performance.now();
+        let length = 0;
+        for (const card of all) length += (await firstValueFrom(vcards.createVCardFromCard(card)))?.length ?? 0;
+        return { ms: performance.now() - start, length };
+      };
+      window.tyE2eSharing = hooks;
+    }),
+  ]);
+}
