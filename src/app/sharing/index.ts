@@ -1,7 +1,10 @@
 // Public surface of this feature: other features import only from here.
 export { ECardService, type ECardRecord } from './ecard/ecard.service';
 export { phoneTypeLabel } from './phone-type-label';
-export { VcardService, VCARD_SHARE_CALLS, type VcardShareCalls } from './vcard/vcard.service';
+export { VcardService } from './vcard/vcard.service';
+export { SocialSharingService } from './share/social-sharing.service';
+export { FileSharingService } from './share/file-sharing.service';
+export { SHARE_SHEET, type ShareRequest, type ShareSheet } from './share/share-plugin';
 export {
   SendBackYourCardModalComponent,
   createSendBackYourCardModal,
@@ -9,4 +12,6 @@ export {
   type SendBackYourCardInputs,
   type SendBackYourCardResult,
 } from './send-back/send-back-your-card-modal.component';
-export { ExportService, cardsToCsv, type ExportFormat } from './export/export.service';
+export { ExportService } from './export/export.service';
+export { CsvExportFormat } from './export/csv-export-format';
+export { provideSharingE2eHooks, type RecordedShare, type SharingE2eHooks } from './e2e/sharing-e2e-hooks';

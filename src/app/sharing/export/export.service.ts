@@ -1,130 +1,122 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
-import { first, from, type Observable, switchMap } from 'rxjs';
-import { type Card, CardsStoreService, NameHelper } from '../../cards';
+import { defer, first, from, map, type Observable, switchMap } from 'rxjs';
+import { type Card, CardsStoreService } from '../../cards';
+import { AnalyticsEvents } from '../../core/analytics/analytics-events';
+import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { AnalyticsSink } from '../../core/analytics/analytics-sink';
 import { LoggerFactory } from '../../core/logging/logger-factory.service';
-import { RoutePaths } from '../../core/navigation/route-paths';
 import { GenericActionsheetController } from '../../core/overlays';
-import { IntegrationsService, IntegrationType } from '../../integrations';
-import { VCARD_SHARE_CALLS } from '../vcard/vcard.service';
+import { FileSharingService } from '../share/file-sharing.service';
+import { utf8ToBase64 } from '../share/utf8-base64';
+import { CsvConverter } from './csv-converter';
+import { CsvExportFormat, csvExportFormatToKmsValue } from './csv-export-format';
 
-export type ExportFormat = 'csv' | 'gmail' | 'outlook';
-
-const FILE_NAMES: Record<ExportFormat, string> = {
-  csv: 'talvory_contacts.csv',
-  gmail: 'talvory_contacts_gmail.csv',
-  outlook: 'talvory_contacts_outlook.csv',
-};
-
-const COLUMNS: Record<ExportFormat, string[]> = {
-  csv: ['Name', 'Company', 'Title', 'Email', 'Phone', 'Website', 'Address', 'Note', 'Groups'],
-  gmail: [
-    'Name',
-    'Organization 1 - Name',
-    'Organization 1 - Title',
-    'E-mail 1 - Value',
-    'Phone 1 - Value',
-    'Website 1 - Value',
-    'Address 1 - Formatted',
-    'Notes',
-    'Group Membership',
-  ],
-  outlook: [
-    'Full Name',
-    'Company',
-    'Job Title',
-    'E-mail Address',
-    'Business Phone',
-    'Web Page',
-    'Business Address',
-    'Notes',
-    'Categories',
-  ],
-};
-
-/** A CSV field: quoted, inner quotes doubled; a leading formula sign is defused for spreadsheets. */
-function csvField(value: string): string {
-  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
-  return `"${safe.replace(/"/g, '""')}"`;
+/** The dismissal data of the export sheet when a format was chosen. */
+export interface ExportSheetData {
+  formatType: CsvExportFormat;
 }
 
-export function cardsToCsv(cards: readonly Card[], format: ExportFormat): string {
-  const rows = cards.map((c) =>
-    [
-      NameHelper.getFullName(c.firstName, c.lastName, c.middleName),
-      c.job?.companyName ?? '',
-      c.job?.title ?? '',
-      c.emails.filter((e) => !!e).join(' '),
-      c.phones
-        .map((p) => p.number)
-        .filter((n) => !!n)
-        .join(' '),
-      c.websites.filter((w) => !!w).join(' '),
-      c.address ?? '',
-      c.note ?? '',
-      c.tags.join(format === 'gmail' ? ' ::: ' : ';'),
-    ].map(csvField),
-  );
-  return [COLUMNS[format].map(csvField), ...rows].map((r) => r.join(',')).join('\r\n') + '\r\n';
+interface SheetDismissal {
+  data?: ExportSheetData;
+  role?: string;
 }
 
-/** Export of cards as spreadsheet files through the share sheet. */
+/** The file name of an export made now: the local date as yyyymmdd, then "_TalvoryCardExport.csv". */
+export function exportFileNameWithDate(now = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}_TalvoryCardExport.csv`;
+}
+
+/** Exports cards as spreadsheet files through the share sheet; nothing is kept. */
 @Injectable({ providedIn: 'root' })
 export class ExportService {
   private readonly cardsStore = inject(CardsStoreService);
   private readonly sheets = inject(GenericActionsheetController);
-  private readonly integrations = inject(IntegrationsService);
-  private readonly share = inject(VCARD_SHARE_CALLS);
-  private readonly nav = inject(NavController);
+  private readonly fileSharing = inject(FileSharingService);
+  private readonly analytics = inject(AnalyticsService);
   private readonly logger = inject(LoggerFactory).getLogger('ExportService');
 
-  /** Asks for a format and shares the listed cards in it; gives the role the sheet closed with. */
+  /**
+   * Asks for a format and exports every stored card in it. Emits null once the sheet has closed; the file
+   * is written and shared on its own after that.
+   */
+  exportAllCards$(): Observable<null> {
+    return this.cardsStore.cards$.pipe(
+      first(),
+      switchMap((cards) => {
+        this.logger.debug('Will export all ' + cards.length + ' cards');
+        return from(this.showExportCSVActionsheet(cards)).pipe(
+          map(({ data }) => {
+            if (data?.formatType) {
+              this.analytics.trackEvent(
+                AnalyticsEvents.Menu.CSV,
+                { NumofcardsExported: cards.length, ExportTo: csvExportFormatToKmsValue(data.formatType) },
+                [AnalyticsSink.Mixpanel, AnalyticsSink.Firebase],
+              );
+              this.analytics.trackEvent(AnalyticsEvents.Marketing.ValuableAction, null, [
+                AnalyticsSink.Mixpanel,
+                AnalyticsSink.Firebase,
+                AnalyticsSink.AppsFlyer,
+              ]);
+            }
+            return null;
+          }),
+        );
+      }),
+    );
+  }
+
+  /**
+   * Asks for a format and exports the cards with these ids, in the store's order (ids of no card are
+   * skipped). Emits the role the sheet closed with: none after a choice, "cancel" or "backdrop" otherwise.
+   */
   exportFromCards$(ids: readonly string[]): Observable<string | undefined> {
     const wanted = new Set(ids);
     return this.cardsStore.cards$.pipe(
       first(),
-      switchMap((cards) => from(this.ask(cards.filter((c) => wanted.has(c._id ?? ''))))),
+      switchMap((cards) => from(this.showExportCSVActionsheet(cards.filter((c) => wanted.has(c._id ?? ''))))),
+      map(({ role }) => role),
     );
   }
 
-  private async ask(cards: Card[]): Promise<string | undefined> {
-    const accounts = await new Promise<{ type: IntegrationType }[]>((resolve) =>
-      this.integrations.integrations$.pipe(first()).subscribe(resolve),
-    );
-    const onlyZapier = accounts.every((a) => a.type === IntegrationType.Zapier);
-    const format = (text: string, kind: ExportFormat) => ({ text, handler: () => void this.shareCsv(cards, kind) });
+  /** Opens the format sheet over the cards; a choice starts the export at once, without waiting for it. */
+  async showExportCSVActionsheet(cards: readonly Card[]): Promise<SheetDismissal> {
+    const format = (text: string, formatType: CsvExportFormat) => ({
+      text,
+      data: { formatType } satisfies ExportSheetData,
+      handler: () => {
+        this.exportCardsToSelectedFormat(cards, formatType);
+      },
+    });
     const sheet = await this.sheets.create({
       header: 'Export CSV for',
       buttons: [
-        format('CSV/Excel', 'csv'),
-        format('Gmail', 'gmail'),
-        format('Outlook', 'outlook'),
-        ...(onlyZapier
-          ? [
-              {
-                text: 'Integrations',
-                handler: () => void this.nav.navigateForward([...RoutePaths.Menu.Settings.IntegrationInfo]),
-              },
-            ]
-          : []),
+        format('CSV/Excel', CsvExportFormat.CSV),
+        format('Gmail', CsvExportFormat.GMAIL),
+        format('Outlook', CsvExportFormat.OUTLOOK),
         { text: 'Cancel', role: 'cancel' },
       ],
     });
     await sheet.present();
-    const { role } = await sheet.onDidDismiss();
-    return role;
+    const { data, role } = await sheet.onDidDismiss<ExportSheetData>();
+    return { data, role };
   }
 
-  private async shareCsv(cards: Card[], format: ExportFormat): Promise<void> {
-    try {
-      const csv = cardsToCsv(cards, format);
-      const bytes = new TextEncoder().encode('\uFEFF' + csv);
-      let binary = '';
-      for (const b of bytes) binary += String.fromCharCode(b);
-      const uri = await this.share.writeCacheFile(FILE_NAMES[format], btoa(binary));
-      await this.share.shareFile(uri);
-    } catch (error) {
-      this.logger.error('error sharing the export', error);
-    }
+  /** Converts, encodes and shares the cards in the format; the outcome is only logged. */
+  exportCardsToSelectedFormat(cards: readonly Card[], format: CsvExportFormat): void {
+    defer(async () => {
+      const text = await CsvConverter.export(cards, format);
+      this.logger.debug('converted cards to a csv of size: ' + text.length);
+      return utf8ToBase64(text);
+    })
+      .pipe(switchMap((base64) => this.fileSharing.shareFileFromCache(exportFileNameWithDate(), base64)))
+      .subscribe({
+        next: () => this.logger.debug('exported successfully'),
+        error: (error: unknown) => {
+          const message = error instanceof Error ? error.message : String(error);
+          if (message.includes('USER_CANCELLED')) this.logger.debug('export failed with: ' + message);
+          else this.logger.error('export failed with: ' + message, error);
+        },
+      });
   }
 }

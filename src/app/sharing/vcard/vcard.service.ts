@@ -1,77 +1,67 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
-import { Share } from '@capacitor/share';
-import { catchError, from, map, type Observable, of, switchMap } from 'rxjs';
-import { type Card, NameHelper, PhoneType } from '../../cards';
+import { Injectable, inject } from '@angular/core';
+import { catchError, defer, type Observable, of } from 'rxjs';
+import { type Card, PhoneType } from '../../cards';
+import { DateService } from '../../core/dates/date.service';
 import { LoggerFactory } from '../../core/logging/logger-factory.service';
+import { phoneTypeLabel } from '../phone-type-label';
+import { FileSharingService } from '../share/file-sharing.service';
+import { utf8ToBase64 } from '../share/utf8-base64';
+import { VCard } from './vcard';
 
 export const VCARD_FILE_NAME = 'talvory_vcard.vcf';
 
-/** The two device calls a vCard share needs, as plain functions (a plugin proxy answers every member). */
-export interface VcardShareCalls {
-  writeCacheFile(name: string, base64: string): Promise<string>;
-  shareFile(uri: string): Promise<void>;
-}
-
-export const VCARD_SHARE_CALLS = new InjectionToken<VcardShareCalls>('VcardShareCalls', {
-  providedIn: 'root',
-  factory: () => ({
-    writeCacheFile: async (path, data) => (await Filesystem.writeFile({ path, data, directory: Directory.Cache })).uri,
-    shareFile: async (uri) => void (await Share.share({ files: [uri] })),
-  }),
-});
-
-const PHONE_TYPES: Partial<Record<PhoneType, string>> = {
-  [PhoneType.Home]: 'HOME',
-  [PhoneType.Mobile]: 'CELL',
-  [PhoneType.Work]: 'WORK',
-  [PhoneType.FaxWork]: 'WORK,FAX',
-};
-
-/** A vCard text value: backslash, comma, semicolon and line breaks escaped, so a value stays one field. */
-function text(value: string | null | undefined): string {
-  return (value ?? '')
-    .replace(/\\/g, '\\\\')
-    .replace(/([,;])/g, '\\$1')
-    .replace(/\r\n|\r|\n/g, '\\n');
-}
-
-/** Writes cards as vCard 3.0 and hands them to the share sheet. */
+/** Writes cards as vCard 3.0 and shares them as a file. */
 @Injectable({ providedIn: 'root' })
 export class VcardService {
-  private readonly share = inject(VCARD_SHARE_CALLS);
+  private readonly fileSharing = inject(FileSharingService);
+  private readonly dates = inject(DateService);
   private readonly logger = inject(LoggerFactory).getLogger('VcardService');
 
-  /** The card's vCard 3.0 text at once, or null when no card is given; never fails. */
+  /** Emits the card's vCard 3.0 text once, or null when no card is given. */
   createVCardFromCard(card: Card | null | undefined): Observable<string | null> {
-    if (!card) return of(null);
-    const lines = ['BEGIN:VCARD', 'VERSION:3.0'];
-    lines.push(`N:${text(card.lastName)};${text(card.firstName)};${text(card.middleName)};;`);
-    lines.push(`FN:${text(NameHelper.getFullName(card.firstName, card.lastName, card.middleName))}`);
-    for (const email of card.emails.filter((e) => !!e)) lines.push(`EMAIL;TYPE=INTERNET:${text(email)}`);
-    for (const phone of card.phones.filter((p) => !!p.number)) {
-      const type = PHONE_TYPES[phone.type] ?? 'VOICE';
-      lines.push(`TEL;TYPE=${type}:${text(phone.number)}`);
+    if (!card) {
+      this.logger.debug('no contact card provided aborting vcard creation ');
+      return of(null);
     }
-    if (card.job?.title) lines.push(`TITLE:${text(card.job.title)}`);
-    if (card.job?.companyName) lines.push(`ORG:${text(card.job.companyName)}`);
-    if (card.address) lines.push(`ADR;TYPE=WORK:;;${text(card.address)};;;;`);
-    for (const website of card.websites.filter((w) => !!w)) lines.push(`URL:${text(website)}`);
-    lines.push(`NOTE:${text(card.note)}`);
-    lines.push('END:VCARD');
-    return of(lines.join('\r\n'));
+    return defer(() => {
+      this.logger.debug('will attempt to create vcard for contact card ', card);
+      const vcard = new VCard()
+        .addFirstName(card.firstName ?? '')
+        .addMiddleName(card.middleName ?? '')
+        .addLastName(card.lastName ?? '');
+      for (const email of card.emails) vcard.addEmail(email);
+      for (const phone of card.phones) {
+        const type =
+          phone.type === PhoneType.Custom
+            ? (phone.label ?? undefined)
+            : phone.type
+              ? phoneTypeLabel(PhoneType[phone.type])
+              : undefined;
+        vcard.addPhone(phone.number, type ? { type } : undefined);
+      }
+      if (card.job) {
+        vcard.addTitle(card.job.title ?? '');
+        vcard.addOrganization(card.job.companyName ?? '');
+      }
+      if (card.address) vcard.addAddress(card.address, undefined, undefined, undefined, undefined, { type: 'home' });
+      for (const website of card.websites) vcard.addUrl(website);
+      const sentOn = this.dates.dateFormat(new Date(), 'do MMMM yyyy');
+      vcard.addNotes(`Contact sent on ${sentOn} via Talvory Business Card Scanner.`);
+      const text = vcard.toVcard(true);
+      this.logger.debug('created vcard of length ' + text.length);
+      return of(text);
+    });
   }
 
-  /** Opens the share sheet with the vCard as a file; a failure is logged and gives null. */
+  /** Shares the vCard text as "talvory_vcard.vcf"; every failure (a cancel too) is logged and gives null. */
   shareVCard(vcard: string): Observable<void | null> {
-    let binary = '';
-    for (const b of new TextEncoder().encode(vcard)) binary += String.fromCharCode(b);
-    const base64 = btoa(binary);
-    return from(this.share.writeCacheFile(VCARD_FILE_NAME, base64)).pipe(
-      switchMap((uri) => from(this.share.shareFile(uri))),
-      map(() => undefined),
+    return defer(() => {
+      const base64 = utf8ToBase64(vcard);
+      this.logger.debug('encoded vcard to base64 starting with ' + base64.slice(0, 20));
+      return this.fileSharing.shareFileFromCache(VCARD_FILE_NAME, base64);
+    }).pipe(
       catchError((error: unknown) => {
-        this.logger.error('error sharing vcard', error);
+        this.logger.info('error sharing vcard', error);
         return of(null);
       }),
     );
