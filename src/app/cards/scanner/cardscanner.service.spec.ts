@@ -7,6 +7,7 @@ import { LoggerFactory } from '../../core/logging/logger-factory.service';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { ApplicationInfoService } from '../../core/app-info/application-info.service';
 import { SCAN_SETTINGS } from './scan-settings';
+import { ScanErrorCode } from './scan-error-code';
 import { CARD_SCANNER, type CardScannerPlugin } from '../../core/plugins/card-scanner';
 import { collectLogs } from '../../../testing/api-testing';
 import { FileHelper } from '../files/file-helper.service';
@@ -28,7 +29,12 @@ describe('CardscannerService', () => {
   let files: Record<'copyCachedScanImage' | 'getUri' | 'deleteCachedScanImage', ReturnType<typeof vi.spyOn>>;
   let service: CardscannerService;
 
+  let info$: BehaviorSubject<{ appId: string | null }>;
+  let identityUnavailable$: BehaviorSubject<boolean>;
+
   beforeEach(() => {
+    info$ = new BehaviorSubject<{ appId: string | null }>({ appId: 'app-7' });
+    identityUnavailable$ = new BehaviorSubject(false);
     autoCapitalize = new BehaviorSubject(true);
     scanner = { scan: vi.fn(), crop: vi.fn(), checkPermissions: vi.fn(), requestPermissions: vi.fn() };
     TestBed.configureTestingModule({
@@ -36,7 +42,7 @@ describe('CardscannerService', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: CARD_SCANNER, useValue: scanner },
-        { provide: ApplicationInfoService, useValue: { info$: new BehaviorSubject({ appId: 'app-7' }) } },
+        { provide: ApplicationInfoService, useValue: { info$, identityUnavailable$ } },
         { provide: SCAN_SETTINGS, useValue: { autoCapitalize$: autoCapitalize } },
         { provide: AnalyticsService, useValue: { trackEvent: vi.fn() } },
       ],
@@ -97,6 +103,24 @@ describe('CardscannerService', () => {
       req.flush(body, { status, statusText: 'x' });
       await expect(result).rejects.toThrow(new Error(text));
       expect(logs.texts('ERROR').includes('uploading failed')).toBe(loggedAsError);
+    });
+
+    it('fails the first scan at once while the installation id cannot be read; a later one waits for it', async () => {
+      info$.next({ appId: null });
+      identityUnavailable$.next(true);
+      const photo = `data:image/jpeg;base64,${PHOTO_BASE64}`;
+      await expect(firstValueFrom(service.uploadBusinessCardPhoto(photo))).rejects.toThrow(
+        ScanErrorCode.INSTALLATION_ID_UNAVAILABLE,
+      );
+      const second = firstValueFrom(service.uploadBusinessCardPhoto(photo));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      http.expectNone(SCAN_UPLOAD_PATH);
+      info$.next({ appId: 'app-7' });
+      identityUnavailable$.next(false);
+      const req = await vi.waitFor(() => http.expectOne(SCAN_UPLOAD_PATH));
+      expect((req.request.body as FormData).get('userId')).toBe('app-7');
+      req.flush({ id: 'c-2' });
+      expect(await second).toMatchObject({ _id: 'c-2' });
     });
 
     it('gives up on an answer later than the time limit, even when it comes afterwards', async () => {

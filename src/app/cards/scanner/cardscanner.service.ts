@@ -9,6 +9,7 @@ import {
   from,
   map,
   catchError,
+  race,
   switchMap,
   tap,
   throwError,
@@ -30,7 +31,7 @@ import { FileHelper } from '../files/file-helper.service';
 import { CardPhotoFolders } from '../files/file-folders';
 import type { CardRecord } from '../model/card';
 import { cardFromRecognizedContact, type RecognizedContact } from '../model/recognized-contact';
-import { SCAN_FAILED_MESSAGE } from './scan-error-code';
+import { SCAN_FAILED_MESSAGE, ScanErrorCode } from './scan-error-code';
 import { SCAN_SETTINGS } from './scan-settings';
 
 export const SCAN_UPLOAD_PATH = 'BusinessCards/Scan';
@@ -55,6 +56,7 @@ export class CardscannerService {
   private readonly settings = inject(SCAN_SETTINGS);
   private readonly files = inject(FileHelper);
   private readonly scanner = inject(CARD_SCANNER);
+  private toldIdentityUnavailable = false;
 
   hasPermission(): Observable<boolean> {
     return defer(() => this.scanner.checkPermissions()).pipe(map(isScannerPermissionGranted));
@@ -98,6 +100,29 @@ export class CardscannerService {
     });
   }
 
+  /**
+   * The installation id for the upload. While it cannot be read (the record is read again in the
+   * background), the first scan of the run fails at once with `INSTALLATION_ID_UNAVAILABLE` so that
+   * the user is told why; later scans wait for the id within the usual time limit.
+   */
+  private scanAppId(): Observable<string> {
+    const appId$ = this.appInfo.info$.pipe(
+      map((info) => info.appId),
+      filter((appId): appId is string => !!appId),
+      first(),
+    );
+    const unavailable$ = this.appInfo.identityUnavailable$.pipe(
+      filter((unavailable) => unavailable && !this.toldIdentityUnavailable),
+      first(),
+      switchMap(() => {
+        this.toldIdentityUnavailable = true;
+        this.logger.warn('a scan cannot start: the installation id cannot be read yet');
+        return throwError(() => new Error(ScanErrorCode.INSTALLATION_ID_UNAVAILABLE));
+      }),
+    );
+    return race(appId$, unavailable$);
+  }
+
   /** Recognises a card photo (base64 or data URL) within the time limit. */
   getContactDataFromCard(photo: string): Observable<CardRecord> {
     return this.uploadBusinessCardPhoto(photo).pipe(
@@ -120,11 +145,7 @@ export class CardscannerService {
 
   uploadBase64BusinessCardPhotoFile(photo: string): Observable<RecognizedContact> {
     return forkJoin([
-      this.appInfo.info$.pipe(
-        map((info) => info.appId),
-        filter((appId): appId is string => !!appId),
-        first(),
-      ),
+      this.scanAppId(),
       this.settings.autoCapitalize$.pipe(first()),
       from(this.files.base64ToBlob(photo)),
     ]).pipe(
@@ -142,6 +163,9 @@ export class CardscannerService {
         return this.http.post<RecognizedContact>(SCAN_UPLOAD_PATH, form, { headers });
       }),
       catchError((error: unknown) => {
+        if (error instanceof Error && error.message === ScanErrorCode.INSTALLATION_ID_UNAVAILABLE) {
+          return throwError(() => error);
+        }
         const message = getErrorMessage(error instanceof HttpErrorResponse ? error : undefined);
         if (message !== SCAN_FAILED_MESSAGE) this.logger.error('uploading failed', error);
         return throwError(() => new Error(message));

@@ -16,6 +16,8 @@ export enum ScanErrorCode {
   USER_DENIED_ACCESS_TO_PHOTOS = 'USER_DENIED_ACCESS_TO_PHOTOS',
   ERROR_LOADING_IMAGE = 'ERROR_LOADING_IMAGE',
   ERROR_GENERIC_EXCEPTION = 'ERROR_GENERIC_EXCEPTION',
+  /** The app's own failure: the installation id, which every scan upload carries, cannot be read yet. */
+  INSTALLATION_ID_UNAVAILABLE = 'INSTALLATION_ID_UNAVAILABLE',
 }
 
 /** Text the recognition endpoint answers for a photo it cannot read. */

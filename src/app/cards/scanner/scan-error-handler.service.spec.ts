@@ -125,6 +125,16 @@ describe('ScanErrorHandler', () => {
       expect(nav.back).toHaveBeenCalledOnce();
     });
 
+    it('an unreadable installation id says why the scan cannot start, counts no failed read and offers a retry', async () => {
+      handler.handleScanError(new Error('INSTALLATION_ID_UNAVAILABLE'), retry, true);
+      await vi.waitFor(() => expect(alerts).toHaveLength(1));
+      expect(alerts[0]).toMatchObject({ header: 'The scan cannot start yet', backdropDismiss: false });
+      expect(events).toEqual([]);
+      expect(modalsOpened).toBe(0);
+      await press('Try again');
+      expect(retry).toHaveBeenCalledOnce();
+    });
+
     it('an unsupported image gets its own alert, sends no failure event and writes nothing', async () => {
       handler.handleScanError(new Error('ERROR_PHOTOS_UNSUPPORTED_FILE_FORMAT'), retry, true);
       await vi.waitFor(() => expect(alerts).toHaveLength(1));

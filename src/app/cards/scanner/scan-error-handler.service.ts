@@ -67,6 +67,8 @@ export class ScanErrorHandler {
       this.logger.info('error ios didnt give photos permissions', error);
       this.analytics.trackEvent(events.FailedPermissionsPermanently);
       void this.showScanErrorForPermissions('open_settings_photos', retry);
+    } else if (message === ScanErrorCode.INSTALLATION_ID_UNAVAILABLE) {
+      void this.showInstallationIdUnavailable(retry);
     } else if (message.includes(ScanErrorCode.ERROR_PHOTOS_UNSUPPORTED_FILE_FORMAT)) {
       this.logger.info('error android user used an unsupported image format', error);
       void this.showScanErrorForUnsupportedFormat(retry);
@@ -103,6 +105,21 @@ export class ScanErrorHandler {
       ...PERMISSION_TEXTS[kind],
       backdropDismiss: false,
       buttons: [first, { text: 'Close', role: 'cancel', handler: () => this.leave() }],
+    });
+    await alert.present();
+  }
+
+  /** The scan could not start because the app cannot read its own installation id yet. */
+  async showInstallationIdUnavailable(retry: () => void): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'The scan cannot start yet',
+      subHeader:
+        'The app could not read its installation details from secure storage. It keeps trying; please try again in a moment.',
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Try again', handler: () => retry() },
+        { text: 'Cancel', role: 'cancel', handler: () => this.leave() },
+      ],
     });
     await alert.present();
   }

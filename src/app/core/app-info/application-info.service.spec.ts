@@ -37,7 +37,8 @@ async function start({
   main = {},
   version = '2.0.0',
   plugin = new FakeSecureStoragePlugin(),
-}: Setup): Promise<Started> {
+  waitForInfo = true,
+}: Setup & { waitForInfo?: boolean }): Promise<Started> {
   for (const [k, v] of Object.entries(secure)) plugin.entries.set(k, encodeSecureValue(v));
   const base = createEnvironment('test');
   TestBed.configureTestingModule({
@@ -59,7 +60,7 @@ async function start({
     appIdAtChange.push(plugin.entries.get('installation_id'));
   });
   await service.initialized;
-  const info = await firstValueFrom(service.info$);
+  const info = waitForInfo ? await firstValueFrom(service.info$) : (undefined as unknown as ApplicationInfo);
   const stored = (key: string) => {
     const raw = plugin.entries.get(key);
     return raw === undefined ? undefined : decodeStored(raw);
@@ -166,6 +167,26 @@ describe('ApplicationInfoService', () => {
       await start({ plugin, secure: { installation_id: ID_A, version: '1.9.0' } });
       expect(writesOf(plugin, 'installation_id')).toBe(0);
       expect(plugin.entries.get('installation_id')).toBe(encodeSecureValue(ID_A));
+    });
+
+    it('keeps starting again while the record cannot be read, writing no new appId, until it is read', async () => {
+      const plugin = new FakeSecureStoragePlugin();
+      // Every read of the appId fails in the first start attempt (three tries per read, two reads).
+      plugin.failNext('get', 6, 'installation_id');
+      const { service } = await start({
+        plugin,
+        secure: { installation_id: ID_A, version: '2.0.0', installedAt: DATE_A },
+        waitForInfo: false,
+      });
+      const records: ApplicationInfo[] = [];
+      const unavailable: boolean[] = [];
+      service.info$.subscribe((i) => records.push(i));
+      service.identityUnavailable$.subscribe((u) => unavailable.push(u));
+      expect(records).toEqual([]);
+      expect(unavailable).toEqual([true]);
+      await vi.waitFor(() => expect(records.map((r) => r.appId)).toEqual([ID_A]), { timeout: 4000, interval: 50 });
+      expect(unavailable).toEqual([true, false]);
+      expect(writesOf(plugin, 'installation_id')).toBe(0);
     });
 
     it('leaves the version unwritten when the new appId cannot be written, so the next start tries again', async () => {

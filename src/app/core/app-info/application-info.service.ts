@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { Observable, ReplaySubject } from 'rxjs';
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { BehaviorSubject, Observable, ReplaySubject, distinctUntilChanged } from 'rxjs';
 import { AppConfig } from '../config/app-config';
 import { LoggerFactory } from '../logging/logger-factory.service';
 import { MainStore } from '../storage/main-store';
@@ -10,6 +10,9 @@ import type { ApplicationInfo, VersionChange } from './application-info';
 
 /** Waits before the second write attempt. */
 export const SAVE_RETRY_DELAY_MS = 200;
+/** Waits before starting again while the record cannot be read: doubling from the first to the last. */
+export const START_RETRY_FIRST_MS = 1000;
+export const START_RETRY_MAX_MS = 60_000;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -35,10 +38,26 @@ export class ApplicationInfoService {
   /** The one version change of this run, if any (a new installation or an update), replayed. */
   readonly versionChanged$: Observable<VersionChange> = this.versionChange.asObservable();
 
-  /** Completes when the start-up steps have run (whether or not they succeeded). */
+  private readonly unavailable = new BehaviorSubject(false);
+  /**
+   * True while the start-up steps could not read the record (so there is no appId yet); they are run
+   * again with growing waits until they succeed. A read failure never leads to a new appId.
+   */
+  readonly identityUnavailable$: Observable<boolean> = this.unavailable.pipe(distinctUntilChanged());
+
+  /** Completes when the start-up steps have run once (whether or not they succeeded). */
   readonly initialized: Promise<void>;
 
+  private versionChangeReported = false;
+  private retryWait = START_RETRY_FIRST_MS;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private destroyed = false;
+
   constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    });
     this.initialized = this.init();
   }
 
@@ -80,13 +99,36 @@ export class ApplicationInfoService {
   }
 
   private async init(): Promise<void> {
+    let detected = false;
     try {
       await this.migrateOlderLayout();
       await this.detectInstallOrUpdate();
+      detected = true;
     } catch (e) {
       this.logger.error('installation record start failed; keeping what is stored', e);
     }
-    await this.emitLatestInfo();
+    const info = await this.emitLatestInfo();
+    if (!info?.appId) this.unavailable.next(true);
+    if (detected && info?.appId) return;
+    this.startAgainLater();
+  }
+
+  private startAgainLater(): void {
+    if (this.destroyed || this.retryTimer !== null) return;
+    const wait = this.retryWait;
+    this.retryWait = Math.min(wait * 2, START_RETRY_MAX_MS);
+    this.logger.warn(`installation record incomplete, starting again in ${wait} ms`);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      void this.init();
+    }, wait);
+  }
+
+  private reportVersionChange(change: VersionChange): void {
+    // Started again after a failure, the steps must not report the one change of this run twice.
+    if (this.versionChangeReported) return;
+    this.versionChangeReported = true;
+    this.versionChange.next(change);
   }
 
   private async migrateOlderLayout(): Promise<void> {
@@ -126,7 +168,7 @@ export class ApplicationInfoService {
       if (!(await this.getValue(SecureStorageKeys.installedAt, null))) {
         await this.saveWithRetry(SecureStorageKeys.installedAt, new Date().toISOString());
       }
-      this.versionChange.next({ previous: null, current });
+      this.reportVersionChange({ previous: null, current });
       return;
     }
 
@@ -139,7 +181,7 @@ export class ApplicationInfoService {
         await this.saveWithRetry(SecureStorageKeys.installationId, appId);
         this.logger.debug('update did not have an appId, assigning appId: ' + appId);
       }
-      this.versionChange.next({ previous: storedVersion, current });
+      this.reportVersionChange({ previous: storedVersion, current });
       await this.saveWithRetry(SecureStorageKeys.version, current);
       return;
     }
@@ -188,8 +230,11 @@ export class ApplicationInfoService {
     void this.emitLatestInfo();
   }
 
-  /** Reads the whole record and emits it; a failed read emits nothing, so the last record stays current. */
-  private async emitLatestInfo(): Promise<void> {
+  /**
+   * Reads the whole record and emits it; a failed read emits nothing, so the last record stays current.
+   * Gives the record emitted, or null.
+   */
+  private async emitLatestInfo(): Promise<ApplicationInfo | null> {
     try {
       const [appId, version, installationDate, loggedIn] = await Promise.all([
         this.getValue(SecureStorageKeys.installationId, null),
@@ -197,9 +242,13 @@ export class ApplicationInfoService {
         this.getValue(SecureStorageKeys.installedAt, null),
         this.getValue(SecureStorageKeys.hasLoggedInBefore, 'false'),
       ]);
-      this.info.next({ appId, version, installationDate, hasLoggedInBefore: parseFlag(loggedIn) });
+      const info = { appId, version, installationDate, hasLoggedInBefore: parseFlag(loggedIn) };
+      this.info.next(info);
+      if (appId) this.unavailable.next(false);
+      return info;
     } catch (e) {
       this.logger.error('failed to read the installation record', e);
+      return null;
     }
   }
 }
