@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { type Observable, of, throwError } from 'rxjs';
+import { type Observable, ReplaySubject, of, take, throwError } from 'rxjs';
+import { AuthService } from '../api/auth.service';
 import { provideApiTestEnvironment } from '../../../testing/api-testing';
 import { NetworkService } from '../network/network.service';
 import { LogsQueueStore } from '../storage/logs-queue-store';
@@ -27,7 +28,7 @@ interface Post {
   queue?: number;
 }
 
-function setUp(options: { online?: boolean; stored?: number } = {}) {
+function setUp(options: { online?: boolean; stored?: number; loggedIn?: boolean } = {}) {
   const store = new MemoryStore();
   for (let i = 0; i < (options.stored ?? 0); i++) {
     store.data.set(`k${String(i).padStart(5, '0')}`, {
@@ -39,6 +40,8 @@ function setUp(options: { online?: boolean; stored?: number } = {}) {
     });
   }
   const network = { isNowConnected: options.online ?? true };
+  const login = new ReplaySubject<void>(1);
+  if (options.loggedIn ?? true) login.next();
   const posts: Post[] = [];
   let answer: (messages: LogMessageJson[]) => Observable<unknown> = () => of({});
   const remote = {
@@ -54,12 +57,14 @@ function setUp(options: { online?: boolean; stored?: number } = {}) {
       { provide: LogsQueueStore, useValue: store },
       { provide: NetworkService, useValue: network },
       { provide: RemoteLogger, useValue: remote },
+      { provide: AuthService, useValue: { onLogin$: login.pipe(take(1)) } },
     ],
   });
   const factory = TestBed.inject(LoggerFactory);
   return {
     store,
     network,
+    login,
     posts,
     remote,
     factory,
@@ -111,6 +116,21 @@ describe('OfflineLogsQueue', () => {
     expect(posts.length).toBe(1);
     expect(q.peekMany(5).map((m) => m.message)).toEqual(['1 a', '2 b']);
     expect([...store.data.values()].map((v) => (v as LogMessageJson).message).sort()).toEqual(['1 a', '2 b']);
+  });
+
+  it('keeps batches closed before the first login in the queue, and drains them once logged in', async () => {
+    const { posts, factory, start, store, login } = setUp({ loggedIn: false });
+    start();
+    const logger = factory.getLogger('X');
+    logger.info('a');
+    await tick(2000);
+    logger.info('b');
+    await tick(6000);
+    expect(posts).toEqual([]);
+    expect([...store.data.values()].map((v) => (v as LogMessageJson).message).sort()).toEqual(['1 a', '2 b']);
+    login.next();
+    await tick(5000);
+    expect(posts.map((p) => p.messages.map((m) => m.message))).toEqual([['1 a', '2 b']]);
   });
 
   it('drains 50, waits 2000 ms, 50, 2000 ms, 20, then waits 5000 ms', async () => {

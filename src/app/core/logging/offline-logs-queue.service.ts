@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { bufferTime, filter, lastValueFrom } from 'rxjs';
+import { AuthService } from '../api/auth.service';
 import { AppConfig } from '../config/app-config';
 import { NetworkService } from '../network/network.service';
 import { LogsQueueStore } from '../storage/logs-queue-store';
@@ -37,7 +38,8 @@ function refusedForGood(error: unknown): error is HttpErrorResponse {
 
 /**
  * Sends the log in batches and keeps what could not be sent in a persistent queue that it drains later.
- * Batches made while offline go straight into the queue, so a restart does not lose them. The remote log's
+ * Batches made while offline or before the run's first login (for which every own-API post waits, for as
+ * long as a token outage lasts) go straight into the queue, so a restart does not lose them. The remote log's
  * own messages are never sent, so a failing log post cannot feed itself.
  */
 @Injectable({ providedIn: 'root' })
@@ -58,10 +60,12 @@ export class OfflineLogsQueue extends PersistentQueue<LogMessageJson> {
   private sending = false;
   private draining = false;
   private warnedFull = false;
+  private loggedIn = false;
 
   constructor() {
     const logger = inject(LoggerFactory).getLogger(OFFLINE_LOGS_QUEUE_NAME);
     super(inject(LogsQueueStore), DEFAULT_DELETE_BATCH_TIME, logger);
+    inject(AuthService).onLogin$.subscribe(() => (this.loggedIn = true));
     this.sendLogsToRemote();
     this.processQueue();
   }
@@ -92,7 +96,7 @@ export class OfflineLogsQueue extends PersistentQueue<LogMessageJson> {
 
   private async sendBatch(batch: LogMessage[]): Promise<void> {
     const numbered = batch.map((m) => this.number(m));
-    if (!this.network.isNowConnected) {
+    if (!this.network.isNowConnected || !this.loggedIn) {
       await this.keep(numbered);
       return;
     }
@@ -123,7 +127,7 @@ export class OfflineLogsQueue extends PersistentQueue<LogMessageJson> {
     let wait = DRAIN_IDLE_WAIT_MS;
     try {
       this.dropOverflow();
-      if (this.network.isNowConnected && !this.isEmpty()) wait = await this.sendHead();
+      if (this.network.isNowConnected && this.loggedIn && !this.isEmpty()) wait = await this.sendHead();
     } catch (error) {
       this.queueLogger.error('remote log drain failed', error);
     }
