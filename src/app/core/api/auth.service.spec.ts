@@ -6,6 +6,7 @@ import { apiTestEnvironment, provideApiTestEnvironment } from '../../../testing/
 import { NetworkService } from '../network/network.service';
 import { MainStore } from '../storage/main-store';
 import { SecureStorageService } from '../storage/secure-storage.service';
+import { PERSIST_TOKENS } from './token-session-store.service';
 import { AuthService } from './auth.service';
 import { INVALID_GRANT_MESSAGE, type TokenAnswer } from './token-answer';
 import { TokenSessionStore } from './token-session-store.service';
@@ -41,6 +42,8 @@ function setUp(stored: Record<string, string> = {}, env = apiTestEnvironment()) 
       provideHttpClientTesting(),
       { provide: NetworkService, useValue: network },
       { provide: SecureStorageService, useValue: secure },
+      // As on phones, where the tokens are kept in the key store.
+      { provide: PERSIST_TOKENS, useValue: true },
       { provide: MainStore, useValue: mainStore },
     ],
   });

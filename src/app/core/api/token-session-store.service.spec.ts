@@ -1,17 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { MainStore } from '../storage/main-store';
 import { SecureStorageService } from '../storage/secure-storage.service';
-import { TokenSessionStore } from './token-session-store.service';
+import { PERSIST_TOKENS, TokenSessionStore } from './token-session-store.service';
 
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
 describe('TokenSessionStore', () => {
-  function setUp(secure: Partial<SecureStorageService>) {
+  function setUp(secure: Partial<SecureStorageService>, persist = true) {
     const mainStore = { remove: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       providers: [
         { provide: SecureStorageService, useValue: secure },
         { provide: MainStore, useValue: mainStore },
+        { provide: PERSIST_TOKENS, useValue: persist },
       ],
     });
     return { tokens: TestBed.inject(TokenSessionStore), mainStore };
@@ -54,5 +55,22 @@ describe('TokenSessionStore', () => {
     tokens.setAccessToken('a-3');
     await settle();
     expect(await tokens.getAccessToken()).toBe('a-3');
+  });
+
+  it('in a browser keeps the tokens in memory only and removes the copies earlier versions stored', async () => {
+    const secure = {
+      get: vi.fn(async () => 'stored'),
+      set: vi.fn(async () => undefined),
+      remove: vi.fn(async () => undefined),
+    };
+    const { tokens } = setUp(secure, false);
+    expect(await tokens.getRefreshToken()).toBeNull();
+    tokens.setAccessToken('a-4');
+    tokens.setRefreshToken('r-4');
+    expect([await tokens.getAccessToken(), await tokens.getRefreshToken()]).toEqual(['a-4', 'r-4']);
+    await settle();
+    expect(secure.get).not.toHaveBeenCalled();
+    expect(secure.set).not.toHaveBeenCalled();
+    expect(secure.remove.mock.calls).toEqual([['access_token'], ['refresh_token']]);
   });
 });
