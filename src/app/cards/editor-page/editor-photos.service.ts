@@ -6,10 +6,11 @@ import { Observable, Subject, filter, first, map, switchMap, takeUntil, tap } fr
 import { LoggerFactory } from '../../core/logging/logger-factory.service';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { AnalyticsEvents } from '../../core/analytics/analytics-events';
+import { DateService } from '../../core/dates/date.service';
 import { HapticsService } from '../../core/device';
 import { GenericActionsheetController } from '../../core/overlays';
 import { CARD_SCANNER } from '../../core/plugins/card-scanner';
-import { DirtyFlag, TeamSyncState, copyCard } from '../model/card';
+import { Card, DirtyFlag, TeamSyncState, copyCard, type CardRecord } from '../model/card';
 import { newCardId } from '../model/card-id';
 import { CardPhotoFolders } from '../files/file-folders';
 import { FileHelper } from '../files/file-helper.service';
@@ -35,6 +36,7 @@ export class EditorPhotosService {
   private readonly sheets = inject(GenericActionsheetController);
   private readonly analytics = inject(AnalyticsService);
   private readonly haptics = inject(HapticsService);
+  private readonly dates = inject(DateService);
   private readonly files = inject(FileHelper);
   private readonly scanner = inject(CardscannerService);
   private readonly scannerPlugin = inject(CARD_SCANNER);
@@ -168,7 +170,7 @@ export class EditorPhotosService {
           card.teamSyncState = (card.teamSyncState ?? 0) | TeamSyncState.Back;
           this.state.setCard(card);
           this.tyUpdatePhotoViewerImage?.next({ forBackside: true, image: fileName });
-          if (saveToCardStore) void this.saving.updateStoredCard();
+          if (saveToCardStore) void this.writePhotoChange(fileName, true, back);
         },
         error: (error: unknown) => this.photoCaptureFailed(error),
       });
@@ -257,11 +259,20 @@ export class EditorPhotosService {
     }
   }
 
-  /** Only the photo name and its bits go onto the newest stored copy, so unsaved form edits stay unsaved. */
-  private async writePhotoChange(fileName: string, forBackside: boolean): Promise<boolean> {
+  /**
+   * Only the photo name and its bits go onto the newest stored copy, so unsaved form edits stay unsaved;
+   * data read from a back side is merged into that copy the same way it was merged into the form.
+   */
+  private async writePhotoChange(fileName: string, forBackside: boolean, back?: CardRecord | null): Promise<boolean> {
     const stored = this.state.latestStored;
     if (!stored) return false;
-    const doc = stored.toJSON();
+    const copy = new Card(stored.toJSON());
+    if (back) {
+      copy.merge({ ...copyCard(back), cardImageBacksideFilename: fileName });
+      copy.prepareForSave();
+      copy.updatedOn = this.dates.getUtcNow();
+    }
+    const doc = copy.toJSON();
     const bits = (forBackside ? DirtyFlag.Back : DirtyFlag.Front) | DirtyFlag.Data;
     if (forBackside) doc.cardImageBacksideFilename = fileName;
     else doc.cardImage = fileName;

@@ -42,7 +42,7 @@ export class EditorSavingService {
       )
       .subscribe((found) => {
         const fresh = new Card(found.toJSON()).prepareForEdit();
-        this.state.latestStored = new Card(fresh.toJSON());
+        this.state.latestStored = new Card(found.toJSON());
         const card = this.state.card();
         if (!card) {
           this.state.base = new Card(fresh.toJSON());

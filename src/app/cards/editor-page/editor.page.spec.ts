@@ -10,6 +10,7 @@ import { HapticsService, KeyboardService } from '../../core/device';
 import { GenericActionsheetController, ToastService } from '../../core/overlays';
 import { ECardService, VcardService, type ECardRecord } from '../../sharing';
 import { SCAN_SETTINGS } from '../scanner/scan-settings';
+import { CARD_SCANNER } from '../../core/plugins/card-scanner';
 import { BackupService, TeamService } from '../../cloud';
 import { IntegrationStrategyFactory, IntegrationType, IntegrationsService } from '../../integrations';
 import { Card, DirtyFlag, PhoneType, TeamSyncState, type CardRecord } from '../model/card';
@@ -418,6 +419,116 @@ describe('EditorPageComponent', () => {
         if (accepted) expect(files.deleteFileIfExists).toHaveBeenCalledWith('businessCardPhotos', 'front-old.jpeg');
       },
     );
+  });
+
+  describe('photos', () => {
+    let sheetRole: string;
+    let crop: ReturnType<typeof vi.fn>;
+    const photoProviders = (): Provider[] => [
+      {
+        provide: GenericActionsheetController,
+        useValue: {
+          create: vi.fn(async (options: { buttons: { role?: string; handler?: () => unknown }[] }) => ({
+            present: async () => undefined,
+            onDidDismiss: async () => {
+              options.buttons.find((b) => b.role === sheetRole)?.handler?.();
+              return { role: sheetRole };
+            },
+          })),
+        },
+      },
+      { provide: CARD_SCANNER, useValue: { crop } },
+    ];
+
+    beforeEach(() => {
+      sheetRole = 'No';
+      crop = vi.fn(async () => ({ croppedImageFilename: 'crops/1.jpg', nativeLogsJson: '' }));
+      files.getUri.mockImplementation((_folder: string, name: string) => of(`file:///photos/${name}`));
+    });
+
+    it.each([
+      ['"Scan the back side data"', 'Yes', ['+49 30 1234', '+33 1 999 000'], 'yes'],
+      ['"Only photograph"', 'No', ['+49 30 1234'], 'no'],
+    ])(
+      "a stored card's back side with %s writes only the photo (and read data), so Cancel drops the edits",
+      async (_case, role, phones, clicked) => {
+        sheetRole = role;
+        scanner.getContactDataFromCard.mockReturnValue(
+          of({
+            phones: [
+              { number: '+49 30 1234', type: PhoneType.Work, label: null },
+              { number: '+33 1 999 000', type: PhoneType.Mobile, label: null },
+            ],
+          }),
+        );
+        const tracked: [string, unknown][] = [];
+        setup({ id: 'card-1' }, [
+          ...photoProviders(),
+          {
+            provide: AnalyticsService,
+            useValue: {
+              trackEvent: (name: string, props: unknown) => (events.push(name), tracked.push([name, props])),
+            },
+          },
+        ]);
+        await settle();
+        page.formFocused();
+        (page as unknown as { markDirty(): void }).markDirty();
+        page.card()!.note = 'unsaved edit';
+        page.photos.scanCardBackside({ saveToCardStore: true });
+        await vi.waitFor(() => expect(store.update).toHaveBeenCalledOnce());
+
+        const written = store.update.mock.calls[0]![0] as CardRecord;
+        expect(written.cardImageBacksideFilename).toMatch(/_backside\.jpeg$/);
+        expect(new Card(written).phones.map((p) => p.number)).toEqual(phones);
+        expect(written.note).toBe('met in Lyon');
+        expect(written.isDirty).toBe(DirtyFlag.Back | DirtyFlag.Data);
+        expect(written.teamSyncState).toBe(TeamSyncState.Back | TeamSyncState.Data);
+        expect(scanner.getContactDataFromCard).toHaveBeenCalledTimes(role === 'Yes' ? 1 : 0);
+        expect(tracked).toContainEqual(['carddetails_clicked_to_get_backside_data', { clicked }]);
+        expect(page.card()!.phones.map((p) => p.number)).toEqual(phones);
+
+        await page.cancel();
+        expect(alerts.at(-1)!.header).toBe('Discard changes?');
+        expect(page.card()).toMatchObject({
+          note: 'met in Lyon',
+          cardImageBacksideFilename: written.cardImageBacksideFilename,
+        });
+        expect(cards$.value[0]!.note).toBe('met in Lyon');
+      },
+    );
+
+    it('a re-crop of a stored front stores the new file name and then removes the old file', async () => {
+      setup({ id: 'card-1' }, photoProviders());
+      await settle();
+      page.photos.reCrop({ forBackside: false, saveToCardStore: true });
+      await vi.waitFor(() =>
+        expect(files.deleteFileIfExists).toHaveBeenCalledWith('businessCardPhotos', 'front-old.jpeg'),
+      );
+      expect(crop).toHaveBeenCalledWith({ imageUri: 'file:///photos/front-old.jpeg' });
+      const written = store.update.mock.calls[0]![0] as CardRecord;
+      expect(written.cardImage).toMatch(/^[0-9a-f-]{36}\.jpeg$/);
+      expect(written).toMatchObject({
+        isDirty: DirtyFlag.Front | DirtyFlag.Data,
+        teamSyncState: TeamSyncState.Front | TeamSyncState.Data,
+      });
+      expect(store.update.mock.invocationCallOrder[0]!).toBeLessThan(
+        files.deleteFileIfExists.mock.invocationCallOrder[0]!,
+      );
+      expect(page.card()!.cardImage).toBe(written.cardImage);
+    });
+
+    it('a re-crop of a new card before Save changes its photo, stores nothing and keeps the old file', async () => {
+      setup({}, photoProviders());
+      await settle();
+      const before = page.card()!.cardImage!;
+      page.photos.reCrop({ forBackside: false, saveToCardStore: false });
+      await vi.waitFor(() => expect(page.card()!.cardImage).not.toBe(before));
+      expect(page.card()!.cardImage).toMatch(/\.jpeg$/);
+      expect(page.card()!.isDirty! & DirtyFlag.Front).toBeTruthy();
+      expect(store.update).not.toHaveBeenCalled();
+      expect(files.deleteFileIfExists).not.toHaveBeenCalled();
+    });
   });
 
   describe('the leave guard', () => {
