@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect } from './fixtures';
+import { seedCards } from './cards-hooks';
 import { editor, field, startScan, useScanFixtures } from './scan-helpers';
 
 async function openManualEntry(page: import('@playwright/test').Page): Promise<void> {
@@ -56,6 +57,40 @@ test.describe('card editor', () => {
     await page.locator('ion-alert').getByRole('button', { name: 'Discard' }).click();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('ty-home-page').getByText('Mara Lind')).toHaveCount(0);
+  });
+
+  test('the contact buttons follow the form while typing and after Save', async ({ page, pageErrors }) => {
+    await page.goto('/home');
+    await seedCards(page, [
+      { _id: 'plain-card', firstName: 'Oskar', lastName: 'Wendt', emails: [], phones: [], websites: [], isDirty: 0 },
+    ]);
+    await page.locator('ty-home-page').getByText('Oskar Wendt').click();
+    await expect(page).toHaveURL(/\/editor\/plain-card$/);
+    const button = (name: string) => editor(page).locator(`ty-editor-actions ion-button.${name}`);
+    await expect(field(page, 'fullName')).toHaveValue('Oskar Wendt');
+    for (const name of ['call', 'sms', 'email', 'map', 'website']) {
+      await expect(button(name)).toHaveAttribute('aria-disabled', 'true');
+    }
+
+    await field(page, 'address').fill('Hafenstraße 4, Kiel');
+    await expect(button('map')).not.toHaveAttribute('aria-disabled', 'true');
+    await field(page, 'phone0').fill('+49 431 77');
+    await expect(button('call')).not.toHaveAttribute('aria-disabled', 'true');
+    await expect(button('sms')).not.toHaveAttribute('aria-disabled', 'true');
+    await field(page, 'email0').fill('oskar@wendt.example');
+    await expect(button('email')).not.toHaveAttribute('aria-disabled', 'true');
+    await field(page, 'url0').fill('wendt.example');
+    await expect(button('website')).not.toHaveAttribute('aria-disabled', 'true');
+
+    await field(page, 'address').fill('   ');
+    await expect(button('map')).toHaveAttribute('aria-disabled', 'true');
+    await field(page, 'address').fill('Hafenstraße 4, Kiel');
+    await editor(page).locator('ion-button.save').click();
+    await expect(editor(page).locator('ion-button.save')).toHaveCount(0);
+    for (const name of ['call', 'sms', 'email', 'map', 'website']) {
+      await expect(button(name)).not.toHaveAttribute('aria-disabled', 'true');
+    }
+    expect(pageErrors).toEqual([]);
   });
 
   test('the editor has no serious accessibility violation', async ({ page }) => {

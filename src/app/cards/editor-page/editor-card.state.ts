@@ -1,6 +1,7 @@
-import { Injectable, signal } from '@angular/core';
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { NgForm } from '@angular/forms';
-import { EMPTY, Subject, type Observable } from 'rxjs';
+import { EMPTY, Subject, asapScheduler, observeOn, type Observable } from 'rxjs';
 import { Card } from '../model/card';
 import { NameHelper } from '../model/name-helper';
 
@@ -29,10 +30,26 @@ export class EditorCardState {
   readonly contactDeleted = new Subject<void>();
 
   private form?: NgForm;
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly formEdits = signal(0);
+
+  /**
+   * A fresh copy of the card for the contact buttons, renewed on every set and on every edit in the form:
+   * the form changes the card in place, so the buttons would otherwise keep the state they opened with.
+   */
+  readonly contactCard = computed(() => {
+    this.formEdits();
+    const card = this.card();
+    return card ? new Card(card.toJSON()) : undefined;
+  });
 
   attachForm(form: NgForm | undefined): void {
     this.form = form;
     if (this.dirty()) form?.form.markAsDirty();
+    // A control reports its new value before the binding writes it into the card, so look a tick later.
+    form?.valueChanges
+      ?.pipe(observeOn(asapScheduler), takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.formEdits.update((n) => n + 1));
   }
 
   /** The form's value changes, once the view has its form. */

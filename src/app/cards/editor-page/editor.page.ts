@@ -153,6 +153,7 @@ export class EditorPageComponent implements OnInit, AfterViewInit, ViewDidEnter,
   readonly editMode = this.state.editMode;
   readonly dirty = this.state.dirty;
   readonly fullNameInput = this.state.fullNameInput;
+  readonly contactCard = this.state.contactCard;
   readonly showBackdrop = signal(false);
   readonly keyboardOpen = signal(false);
   readonly showTalvoryFooter = signal(true);
