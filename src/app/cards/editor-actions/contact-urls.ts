@@ -9,25 +9,27 @@ export function encodeContactValue(value: string): string {
   return encodeURIComponent(value).replace(/%40/g, '@').replace(/%2B/g, '+');
 }
 
+const WEB_SCHEME = /^https?:\/\//i;
+
 /**
  * The address a card value opens: "tel:", "sms:" or "mailto:" followed by the encoded value; for "https" the
- * value itself when it is a well-formed http(s) address (normalised, so blanks become %20), else null.
+ * value itself, encoded as a whole address (a blank becomes %20), when it names http or https, else null.
+ * The text is launched as built, not normalised by a parser, so what opens is what the card shows.
  */
 export function contactUrl(scheme: ContactScheme, value: string): string | null {
   if (scheme !== 'https') return `${scheme}:${encodeContactValue(value)}`;
+  if (!WEB_SCHEME.test(value)) return null;
   try {
-    const url = new URL(value);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+    return encodeURI(value);
   } catch {
+    // A lone surrogate cannot be written as UTF-8.
     return null;
   }
 }
 
-/** The card's non-empty websites, each with "http://" in front unless it names http or https (letter case counts). */
+/** The card's non-empty websites, each with "http://" in front unless it already names http or https (any case). */
 export function websiteCandidates(websites: readonly string[]): string[] {
-  return websites
-    .filter((w) => !!w)
-    .map((w) => (w.startsWith('http://') || w.startsWith('https://') ? w : 'http://' + w));
+  return websites.filter((w) => !!w).map((w) => (WEB_SCHEME.test(w) ? w : 'http://' + w));
 }
 
 export const mapUrls = {

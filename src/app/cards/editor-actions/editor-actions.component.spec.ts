@@ -21,7 +21,12 @@ describe('contact addresses', () => {
     ['mailto', 'a@b.example&cc=c@d.example#x', 'mailto:a@b.example%26cc%3Dc@d.example%23x'],
     ['mailto', 'a@b.example\r\nBcc: c@d.example', 'mailto:a@b.example%0D%0ABcc%3A%20c@d.example'],
     ['https', 'http://acme.example/a b', 'http://acme.example/a%20b'],
-    ['https', 'http://javascript:alert(1)', null],
+    ['https', 'http://acme.example', 'http://acme.example'],
+    ['https', 'HTTPS://Acme.example/?q=1&r=50%', 'HTTPS://Acme.example/?q=1&r=50%25'],
+    ['https', 'http://acme example', 'http://acme%20example'],
+    ['https', 'javascript:alert(1)', null],
+    ['https', 'file:///etc/passwd', null],
+    ['https', 'http://\uD800', null],
   ] as const)('%s with %j opens %j', (scheme, value, url) => {
     expect(contactUrl(scheme, value)).toBe(url);
   });
@@ -132,8 +137,10 @@ describe('EditorActionsComponent', () => {
   });
 
   it.each([
-    ['one website without a scheme', ['acme.example'], ['http://acme.example/'], undefined],
-    ['a capitalised scheme, as letter case counts', ['HTTP://acme.example'], ['http://http//acme.example'], undefined],
+    ['one website without a scheme', ['acme.example'], ['http://acme.example'], undefined],
+    ['a capitalised scheme', ['HTTP://ok'], ['HTTP://ok'], undefined],
+    ['a scheme in mixed case', ['Https://acme.example'], ['Https://acme.example'], undefined],
+    ['a text no parser takes', ['acme .example/ü'], ['http://acme%20.example/%C3%BC'], undefined],
     ['two entries, the second empty', ['acme.example', ''], [], ['http://acme.example']],
   ])('website: %s', async (_, websites, openedNow, listed) => {
     show({ websites });
