@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton, IonIcon, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { registerIconsByName } from '../../core/icons';
 
 /** The inputs of the alert with options. */
 export interface AlertWithOptionsInputs {
@@ -55,7 +56,8 @@ export interface AlertWithOptionsInputs {
 export class AlertWithOptionsComponent {
   private readonly modals = inject(ModalController);
 
-  readonly icon = input('');
+  // The caller names the icon; registering it here lets the alert draw it wherever it is opened from.
+  readonly icon = input('', { transform: (name: string) => (registerIconsByName(name), name) });
   readonly mainMessage = input('');
   readonly secondaryMessage = input('');
   readonly color = input('');

@@ -125,6 +125,9 @@ export const IconRegistry = {
   tyHub: { name: 'ty-hub', path: 'assets/ty-icons/ty-hub.svg' },
   tyChartData: { name: 'ty-chart-data', path: 'assets/ty-icons/ty-chart-data.svg' },
   tyTranslate: { name: 'ty-translate', path: 'assets/ty-icons/ty-translate.svg' },
+  // The two buttons of the top toast.
+  tyAlertInfo: { name: 'ty-alert-info', path: 'assets/ty-icons/ty-alert-info.svg' },
+  tyCloseToast: { name: 'ty-close-toast', path: 'assets/ty-icons/ty-close-toast.svg' },
 } as const satisfies Record<string, IconEntry>;
 
 export type IconKey = keyof typeof IconRegistry;

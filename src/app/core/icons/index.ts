@@ -1,3 +1,3 @@
 export { IconRegistry, type IconEntry, type IconKey } from './icon-registry';
-export { registerIcons } from './register-icons';
+export { registerIcons, registerIconsByName } from './register-icons';
 export { SliderPaginationComponent } from './slider-pagination/slider-pagination.component';

@@ -22,6 +22,24 @@ export function registerIcons(...keys: IconKey[]): void {
   addIcons(icons);
 }
 
+const keysByName: ReadonlyMap<string, IconKey> = new Map(
+  Object.entries(IconRegistry).map(([key, entry]) => [entry.name, key as IconKey]),
+);
+
+/**
+ * Registers icons given by the name templates show, for components that draw an icon their caller names
+ * (an alert's icon input, say), so the picture is known however the component was reached.
+ */
+export function registerIconsByName(...names: string[]): void {
+  const keys: IconKey[] = [];
+  for (const name of names) {
+    const key = keysByName.get(name);
+    if (key) keys.push(key);
+    else if (name) warn(`Icon ${name} not found`);
+  }
+  if (keys.length > 0) registerIcons(...keys);
+}
+
 function warn(message: string): void {
   try {
     inject(LoggerFactory).getLogger('IconRegistry').warn(message);

@@ -37,7 +37,7 @@ export class ToastService {
   private readonly translateFields = translateProperties(this.translate);
 
   constructor() {
-    registerIcons('tyCheck');
+    registerIcons('tyCheck', 'tyAlertInfo', 'tyCloseToast');
   }
 
   /** Presents a top toast; settles once it is on screen. */
