@@ -93,6 +93,23 @@ test.describe('card editor', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('the avatar of a card without a photo holds its initials in the middle of its circle', async ({ page }) => {
+    await openManualEntry(page);
+    await field(page, 'fullName').fill('Wanda Zielinski');
+    const avatar = editor(page).locator('ty-avatar');
+    await expect(avatar).toHaveText('WZ');
+    const { circle, text } = await avatar.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const box = (r: DOMRect) => ({ x: r.x + r.width / 2, y: r.y + r.height / 2, w: r.width, h: r.height });
+      return { circle: box(el.getBoundingClientRect()), text: box(range.getBoundingClientRect()) };
+    });
+    expect(Math.abs(text.x - circle.x)).toBeLessThan(2);
+    expect(Math.abs(text.y - circle.y)).toBeLessThan(3);
+    expect(text.w).toBeLessThan(circle.w);
+    expect(text.h).toBeLessThan(circle.h);
+  });
+
   test('the editor has no serious accessibility violation', async ({ page }) => {
     await useScanFixtures(page, ['front-accents']);
     await page.goto('/home');
