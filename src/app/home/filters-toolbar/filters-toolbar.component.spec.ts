@@ -19,9 +19,10 @@ import { FiltersToolbarComponent, type FiltersUpdate, NEW_GROUP_EDIT_DELAY_MS } 
     [hasTeam]="hasTeam()"
     [disabled]="disabled()"
     [newGroupModeEnabled]="newGroup()"
+    [newGroupName]="name()"
     (filtersUpdated)="updates.push($event)"
     (tyEnableNewGroupMode)="newGroupAsks.push($event); newGroup.set(true)"
-    (tyNewGroupName)="names.push($event)"
+    (tyNewGroupName)="names.push($event); name.set($event)"
   />`,
 })
 class HostComponent {
@@ -29,6 +30,7 @@ class HostComponent {
   readonly hasTeam = signal(false);
   readonly disabled = signal(false);
   readonly newGroup = signal(false);
+  readonly name = signal('');
   updates: FiltersUpdate[] = [];
   newGroupAsks: boolean[] = [];
   names: string[] = [];
@@ -158,6 +160,20 @@ describe('FiltersToolbarComponent', () => {
     await fixture.whenStable();
     expect(toolbar.newGroupName()).toBe('');
     expect(fixture.nativeElement.textContent).toContain('New Group');
+  });
+
+  it('shows no name once the page emptied it, as after a Save that changed no card', async () => {
+    const { toolbar, host, fixture } = await render();
+    host.newGroup.set(true);
+    host.name.set('Sales');
+    await fixture.whenStable();
+    expect(fixture.nativeElement.textContent).toContain('Sales');
+
+    host.name.set('');
+    await fixture.whenStable();
+    expect(toolbar.newGroupName()).toBe('');
+    expect(fixture.nativeElement.textContent).toContain('New Group');
+    expect(fixture.nativeElement.textContent).not.toContain('Sales');
   });
 
   it('while disabled in new-group mode only the New Group chip reacts', async () => {

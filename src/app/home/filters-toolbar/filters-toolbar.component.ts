@@ -7,6 +7,7 @@ import {
   ElementRef,
   inject,
   input,
+  model,
   OnInit,
   output,
   signal,
@@ -67,7 +68,8 @@ export class FiltersToolbarComponent implements OnInit {
   readonly showTeamCards = signal(true);
   readonly sortingSelection = signal<CardSortOrder>('firstName');
   readonly editingNewGroup = signal(false);
-  readonly newGroupName = signal('');
+  /** The name typed for the new group; the page sets it too (it empties it after its Save), so both agree. */
+  readonly newGroupName = model('');
   readonly inputWidth = signal(NEW_GROUP_INITIAL_WIDTH);
 
   readonly filtersActive = computed(
