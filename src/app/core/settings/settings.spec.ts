@@ -182,6 +182,17 @@ describe('settings', () => {
       expect(document.body.classList.contains('dark')).toBe(false);
     });
 
+    it('keeps the theme the user picked in this run when the system scheme changes afterwards', async () => {
+      const themes = TestBed.inject(ThemeSwitcherService);
+      await themes.loadTheme();
+      themes.saveThemeSetting('dark');
+      onSystemChange?.({ matches: false });
+      onSystemChange?.({ matches: true });
+      onSystemChange?.({ matches: false });
+      expect(await firstValueFrom(themes.activeTheme$)).toBe('dark');
+      expect(document.body.classList.contains('dark')).toBe(true);
+    });
+
     it('stores, reports and applies a chosen theme', async () => {
       TestBed.inject(ThemeSwitcherService).saveThemeSetting('dark');
       await flush();

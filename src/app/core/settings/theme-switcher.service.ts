@@ -26,11 +26,16 @@ export class ThemeSwitcherService {
   private readonly analytics = inject(AnalyticsService);
   private readonly logger = inject(LoggerFactory).getLogger('ThemeSwitcherService');
   private readonly activeTheme = new ReplaySubject<Theme>(1);
+  /** Set once the user picks a theme: from then on the system scheme no longer decides. */
+  private chosenInThisRun = false;
 
   /** The applied theme; replays the latest; silent until `loadTheme`. */
   readonly activeTheme$: Observable<Theme> = this.activeTheme.asObservable();
 
-  /** Called once by the root component: the stored theme, else the system's, followed for the rest of the run. */
+  /**
+   * Called once by the root component: the stored theme, else the system's, followed until the user picks
+   * one (otherwise the setting would say one theme while the screens show the other).
+   */
   async loadTheme(): Promise<void> {
     const stored = await this.readStored();
     if (stored) {
@@ -41,11 +46,14 @@ export class ThemeSwitcherService {
     const system: Theme = query?.matches ? 'dark' : 'light';
     this.setTheme(system);
     this.analytics.setUserProperties({ systemTheme: system });
-    query?.addEventListener('change', (event) => this.setTheme(event.matches ? 'dark' : 'light'));
+    query?.addEventListener('change', (event) => {
+      if (!this.chosenInThisRun) this.setTheme(event.matches ? 'dark' : 'light');
+    });
   }
 
   /** Reports, stores (without waiting) and applies the user's choice. */
   saveThemeSetting(theme: Theme): void {
+    this.chosenInThisRun = true;
     this.analytics.trackEvent(AnalyticsEvents.Settings.ChangedTheme, { theme });
     this.store
       .set(MainStoreKeys.theme, theme)
