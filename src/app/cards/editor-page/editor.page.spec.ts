@@ -663,6 +663,7 @@ describe('EditorPageComponent', () => {
     it.each([
       ['inside a team', () => (teamId$ = of('team-1')), 'Deleting this card will remove it for all team members. '],
       ['when no team id comes within 200 ms', () => (teamId$ = NEVER), 'Are you sure you want to delete this card?'],
+      ['without a team', () => (teamId$ = of(null)), 'Are you sure you want to delete this card?'],
     ])('Delete from the popover asks %s', async (_, arrange, subHeader) => {
       arrange();
       open();
@@ -679,6 +680,19 @@ describe('EditorPageComponent', () => {
       expect(store.delete).toHaveBeenCalledWith('card-1', '1-a');
       expect(events).toContain('carddetails_delete_card');
       expect(nav.back).toHaveBeenCalled();
+    });
+
+    it('the footer\'s "Learn more" reports the tap, then opens the advert page', async () => {
+      open();
+      await settle();
+      let trackedFirst = false;
+      nav.navigateForward.mockImplementation(async () => {
+        trackedFirst = events.includes('talvorypromo - clicked bottom banner');
+        return true;
+      });
+      page.openTalvoryAdvertPage();
+      expect(nav.navigateForward).toHaveBeenCalledWith(['/talvory']);
+      expect(trackedFirst).toBe(true);
     });
 
     it('a popover closed without data deletes nothing', async () => {

@@ -395,7 +395,9 @@ export class EditorPageComponent implements OnInit, AfterViewInit, ViewDidEnter,
     });
   }
 
+  /** The promotion footer's "Learn more"; the leave guard still asks when the form holds changes. */
   openTalvoryAdvertPage(): void {
+    this.analytics.trackEvent(AnalyticsEvents.TalvoryPromo.ClickedTalvoryAdvertBottom);
     void this.nav.navigateForward([...RoutePaths.TalvoryAdvert]);
   }
 
