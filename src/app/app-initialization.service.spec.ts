@@ -5,7 +5,7 @@ import { AuthService } from './core/api/auth.service';
 import { ConsoleLogger } from './core/logging/console-logger.service';
 import { OfflineLogsQueue } from './core/logging/offline-logs-queue.service';
 import { Performance } from './core/logging/performance.service';
-import { BackupService } from './cloud';
+import { BackupQueueService, BackupService } from './cloud';
 import { ApplicationIssuesService } from './core/app-version/application-issues.service';
 import { AppVersionService } from './core/app-version/app-version.service';
 import { AppAnalyticsService } from './core/lifecycle/app-analytics.service';
@@ -16,7 +16,15 @@ import {
 } from './app-initialization.service';
 
 // A failed first login is among them: it must not stop the calls after it.
-const FIRST_BATCH = ['showLogsToConsole', 'processQueue', 'login', 'app analytics', 'backup init', 'logObservations'];
+const FIRST_BATCH = [
+  'showLogsToConsole',
+  'processQueue',
+  'login',
+  'app analytics',
+  'backup init',
+  'backup queue',
+  'logObservations',
+];
 const LATER_BATCH = ['forced-update popup'];
 
 describe('AppInitializationService.initiateServices', () => {
@@ -42,6 +50,7 @@ describe('AppInitializationService.initiateServices', () => {
         { provide: OfflineLogsQueue, useValue: { processQueue: () => calls.push('processQueue') } },
         { provide: AuthService, useValue: { login } },
         { provide: BackupService, useValue: { init: () => calls.push('backup init') } },
+        { provide: BackupQueueService, useValue: { processQueue: () => calls.push('backup queue') } },
         { provide: Performance, useValue: { logObservations: () => calls.push('logObservations') } },
         { provide: AppAnalyticsService, useValue: { init: () => calls.push('app analytics') } },
         { provide: ApplicationIssuesService, useValue: { init: () => calls.push('forced-update popup') } },

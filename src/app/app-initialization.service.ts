@@ -9,7 +9,7 @@ import { LoggerFactory } from './core/logging/logger-factory.service';
 import { OfflineLogsQueue } from './core/logging/offline-logs-queue.service';
 import { Performance } from './core/logging/performance.service';
 import { type StartStep, runStartSteps } from './core/startup/start-steps';
-import { BackupService } from './cloud';
+import { BackupQueueService, BackupService } from './cloud';
 import { InstalledAppsService } from './engagement';
 
 /** Delay of the first start batch: the root view gets drawn before the services start their work. */
@@ -29,6 +29,7 @@ export class AppInitializationService {
   private readonly offlineLogsQueue = inject(OfflineLogsQueue);
   private readonly performance = inject(Performance);
   private readonly backup = inject(BackupService);
+  private readonly backupQueue = inject(BackupQueueService);
   private readonly appAnalytics = inject(AppAnalyticsService);
   private readonly applicationIssues = inject(ApplicationIssuesService);
   // Created at start: it asks once, when online, whether this version may still be used.
@@ -57,15 +58,13 @@ export class AppInitializationService {
       // { name: 'remote deletion', run: () => this.remoteDeletion.init() },
       // { name: 'team migration', run: () => this.teamMigration.init() },
       { name: 'backup', run: () => this.backup.init() },
-      // { name: 'backup queue', run: () => this.backupQueue.processQueue() },
+      { name: 'backup queue', run: () => this.backupQueue.processQueue() },
       { name: 'performance observations', run: () => this.performance.logObservations() },
       // { name: 'team sync', run: () => this.teamSync.init() },
     ];
   }
 
   private laterSteps(): StartStep[] {
-    return [
-      { name: 'forced-update popup', run: () => this.applicationIssues.init() },
-    ];
+    return [{ name: 'forced-update popup', run: () => this.applicationIssues.init() }];
   }
 }

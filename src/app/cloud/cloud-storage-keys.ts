@@ -1,4 +1,14 @@
 /** Keys of the cloud feature in `MainStore`. Changing a value orphans what installed apps have stored. */
 export const CloudStorageKeys = {
+  /** ISO time of the last completed restore; set once this installation has completed one. */
   lastRestoreDate: 'lastRestoreDate',
+  /** E-mail of the account signed in at the last sign-in. */
+  previousSyncAccount: 'previousSyncAccount',
+  /** ISO time of the last successful settings upload. */
+  lastSettingsBackup: 'lastSettingsBackup',
+  /** The backup format version last applied. */
+  backupVersion: 'backupVersion',
 } as const;
+
+/** The backup's own keys. */
+export const BackupStorageKeys = CloudStorageKeys;

@@ -1,5 +1,12 @@
 // Public surface of this feature: other features import only from here.
-export { BackupService } from './backup/backup.service';
+export { BackupService, type SyncProgress } from './backup/backup.service';
+export { BackupQueueService, type BackupQueueItem } from './backup/backup-queue.service';
+export {
+  BackupFileNames,
+  FirebaseStorageService,
+  type BackedUpSettings,
+  type UploadResult,
+} from './storage/firebase-storage.service';
 export {
   FirebaseAuthService,
   type CloudUser,

@@ -1,6 +1,10 @@
 import { type EnvironmentProviders, Injector, inject, provideAppInitializer } from '@angular/core';
-import { firstValueFrom, isObservable, toArray } from 'rxjs';
+import { type Observable, firstValueFrom, isObservable, of, timeout, toArray } from 'rxjs';
 import { FirebaseAuthService, type LoginProvider } from '../auth/firebase-auth.service';
+import { CardPhotoFolders, FileHelper } from '../../cards';
+import { SettingsService } from '../../core/settings';
+import { BackupQueueService } from '../backup/backup-queue.service';
+import { BackupService, type SyncProgress } from '../backup/backup.service';
 import { FirebaseStorageService } from '../storage/firebase-storage.service';
 
 /** What the e2e build puts on `window.tyE2eCloud`. */
@@ -11,6 +15,16 @@ export interface CloudE2eHooks {
   user: () => Promise<{ uid: string; email: string | null } | null>;
   /** Calls an operation of the storage service; a stream gives its values as a list. Fails with its code. */
   storage: (operation: keyof FirebaseStorageService, ...args: unknown[]) => Promise<unknown>;
+  /** The latest progress records of the backup and the restore (null before the first). */
+  progress: () => Promise<{ backup: SyncProgress | null; restore: SyncProgress | null }>;
+  triggerBackup: () => void;
+  /** The card ids waiting in the upload queue, head first. */
+  queued: () => Promise<string[]>;
+  /** Writes or reads a card photo file (Base64 or a data URL) in the card photo folder. */
+  writePhoto: (name: string, base64: string) => Promise<void>;
+  readPhoto: (name: string) => Promise<string | null>;
+  changeSettings: (settings: { sortBy?: string; theme?: string }) => Promise<void>;
+  settings: () => Promise<{ sortBy: string; theme: string }>;
 }
 
 declare global {
@@ -35,6 +49,35 @@ export function provideCloudE2eHooks(): EnvironmentProviders[] {
           await auth().isReady();
           const user = auth().getCurrentUser();
           return user ? { uid: user.uid, email: user.email } : null;
+        },
+        progress: async () => {
+          const backup = injector.get(BackupService);
+          const latest = (source: Observable<SyncProgress>): Promise<SyncProgress | null> =>
+            firstValueFrom(source.pipe(timeout({ first: 0, with: () => of(null) })));
+          return { backup: await latest(backup.backupProgress$), restore: await latest(backup.restoreProgress$) };
+        },
+        triggerBackup: () => injector.get(BackupService).triggerBackup(),
+        queued: async () => {
+          const queue = injector.get(BackupQueueService);
+          await queue.loaded;
+          return queue.peekMany(queue.length).map((item) => item.data._id ?? '');
+        },
+        writePhoto: async (name, base64) => {
+          await firstValueFrom(injector.get(FileHelper).persistBase64(CardPhotoFolders.Cards, name, base64));
+        },
+        readPhoto: async (name) =>
+          firstValueFrom(injector.get(FileHelper).readAsBase64(CardPhotoFolders.Cards, name)).catch(() => null),
+        changeSettings: async ({ sortBy, theme }) => {
+          const settings = injector.get(SettingsService);
+          if (sortBy) await settings.setSortCardsBy(sortBy as never);
+          if (theme) await settings.setTheme(theme as never);
+        },
+        settings: async () => {
+          const settings = injector.get(SettingsService);
+          return {
+            sortBy: await firstValueFrom(settings.sortCardsBy$),
+            theme: await firstValueFrom(settings.activeTheme$),
+          };
         },
         storage: async (operation, ...args) => {
           const service = injector.get(FirebaseStorageService) as unknown as Record<
