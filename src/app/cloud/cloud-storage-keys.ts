@@ -8,7 +8,14 @@ export const CloudStorageKeys = {
   lastSettingsBackup: 'lastSettingsBackup',
   /** The backup format version last applied. */
   backupVersion: 'backupVersion',
+  /** ISO time of the user's last account prompt (a sign-in counts); the engagement rules read and write it too. */
+  hasSeenBackupPopUp: 'HAS_SEEN_BACKUP_POP_UP',
 } as const;
 
 /** The backup's own keys. */
-export const BackupStorageKeys = CloudStorageKeys;
+export const BackupStorageKeys = {
+  lastRestoreDate: CloudStorageKeys.lastRestoreDate,
+  previousSyncAccount: CloudStorageKeys.previousSyncAccount,
+  lastSettingsBackup: CloudStorageKeys.lastSettingsBackup,
+  backupVersion: CloudStorageKeys.backupVersion,
+} as const;

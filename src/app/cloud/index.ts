@@ -26,3 +26,10 @@ export {
   createAccountSuggestionWarningModal,
   type AccountSuggestionWarningResult,
 } from './account-suggestion/account-suggestion-warning-modal.component';
+export {
+  FirebaseSignInModalComponent,
+  createFirebaseSignInModal,
+  type SignInModalResult,
+} from './firebase-sign-in/firebase-sign-in.modal';
+export { FirebaseLoginButtonsComponent } from './firebase-login-buttons/firebase-login-buttons.component';
+export { CloudStorageKeys } from './cloud-storage-keys';

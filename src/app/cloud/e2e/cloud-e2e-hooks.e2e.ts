@@ -1,4 +1,5 @@
 import { type EnvironmentProviders, Injector, inject, provideAppInitializer } from '@angular/core';
+import { ModalController } from '@ionic/angular';
 import { type Observable, firstValueFrom, isObservable, of, timeout, toArray } from 'rxjs';
 import { FirebaseAuthService, type LoginProvider } from '../auth/firebase-auth.service';
 import { CardPhotoFolders, FileHelper } from '../../cards';
@@ -6,6 +7,7 @@ import { SettingsService } from '../../core/settings';
 import { BackupQueueService } from '../backup/backup-queue.service';
 import { BackupService, type SyncProgress } from '../backup/backup.service';
 import { FirebaseStorageService } from '../storage/firebase-storage.service';
+import { createFirebaseSignInModal } from '../firebase-sign-in/firebase-sign-in.modal';
 
 /** What the e2e build puts on `window.tyE2eCloud`. */
 export interface CloudE2eHooks {
@@ -25,6 +27,8 @@ export interface CloudE2eHooks {
   readPhoto: (name: string) => Promise<string | null>;
   changeSettings: (settings: { sortBy?: string; theme?: string }) => Promise<void>;
   settings: () => Promise<{ sortBy: string; theme: string }>;
+  /** Presents the sign-in modal; resolves with its dismissal. */
+  openSignIn: (modalHeading?: string) => Promise<{ data?: unknown; role?: string }>;
 }
 
 declare global {
@@ -71,6 +75,14 @@ export function provideCloudE2eHooks(): EnvironmentProviders[] {
           const settings = injector.get(SettingsService);
           if (sortBy) await settings.setSortCardsBy(sortBy as never);
           if (theme) await settings.setTheme(theme as never);
+        },
+        openSignIn: async (modalHeading) => {
+          const modal = await createFirebaseSignInModal(injector.get(ModalController))(
+            modalHeading === undefined ? {} : { modalHeading },
+          );
+          await modal.present();
+          const { data, role } = await modal.onDidDismiss();
+          return { data, role };
         },
         settings: async () => {
           const settings = injector.get(SettingsService);
