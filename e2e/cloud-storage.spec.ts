@@ -13,8 +13,11 @@ test.describe('cloud storage', () => {
     const uid = await signInAs(page, ALICE);
     const storage = (op: string, ...args: unknown[]) =>
       page.evaluate(([o, a]) => window.tyE2eCloud!.storage(o as never, ...(a as unknown[])), [op, args] as const);
-
-    expect(await storage('checkIfAppIdExists')).toBe(false);
+    // The sign-in's own sync puts the installation id up first.
+    await expect
+      .poll(() => page.evaluate(async () => (await window.tyE2eCloud!.progress()).restore))
+      .toEqual({ done: true });
+    expect(await storage('checkIfAppIdExists')).toBe(true);
     expect(await storage('downloadSettings')).toEqual([null]);
     expect(await storage('uploadAppId', 'app-1')).toBe(true);
     const settings = { sortBy: 'company', language: 'de', theme: 'dark', autoCapitalize: true };
@@ -42,6 +45,10 @@ test.describe('cloud storage', () => {
 
   test('a refused or failing existence check is no "absent"', async ({ page, devApi }) => {
     const uid = await signInAs(page, BOB);
+    // The sync that every sign-in starts checks the same object: let it finish first.
+    await expect
+      .poll(() => page.evaluate(async () => (await window.tyE2eCloud!.progress()).restore))
+      .toEqual({ done: true });
     await devApi.fault(objectPath(`${uid}/appid.txt`), 403);
     await expect(page.evaluate(() => window.tyE2eCloud!.storage('checkIfAppIdExists'))).rejects.toThrow(
       'storage/unauthorized',
