@@ -28,6 +28,23 @@ async function sends(page: Page): Promise<CrmSend[]> {
   return (await page.request.get('/__control/integrations/sends')).json();
 }
 
+/** The installation's id, from the first list request the app made. */
+async function appIdOf(page: Page): Promise<string> {
+  let id = '';
+  await expect
+    .poll(async () => {
+      const all = (await (await page.request.get('/__control/received')).json()) as { path: string }[];
+      id =
+        all
+          .map((r) => r.path)
+          .find((p) => p.startsWith('api/scannerintegrations/'))
+          ?.split('/')[2] ?? '';
+      return id;
+    })
+    .not.toBe('');
+  return id;
+}
+
 /** Taps a tile whose sign-in opens the CRM's page in a pop-up, which the stand-in answers at once. */
 async function connect(page: Page, crm: string): Promise<void> {
   const popup = page.waitForEvent('popup');
@@ -94,5 +111,88 @@ test.describe('CRM integrations', () => {
     await page.waitForTimeout(500);
     const all = (await (await page.request.get('/__control/received')).json()) as { method: string; path: string }[];
     expect(all.filter((r) => r.method === 'POST' && r.path.startsWith('api/scanner/'))).toEqual([]);
+  });
+
+  test('Zoho connects with its accounts server; a refused consent shows "Failed" and connects nothing', async ({
+    page,
+    devApi,
+  }) => {
+    await page.goto(LIST);
+    await devApi.flags({ 'integrations.oauthDeny': true });
+    await connect(page, 'zoho');
+    await expect(page.locator('ion-alert')).toContainText('Failed');
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await expect(tile(page, 'zoho')).toContainText('Connect');
+
+    await devApi.flags({ 'integrations.oauthDeny': false });
+    await connect(page, 'zoho');
+    await expect(page).toHaveURL(/\/integrations-info\/zoho\?showSuccessToast=true$/);
+    const connects = (await (await page.request.get('/__control/integrations/connects')).json()) as {
+      crm: string;
+      body: Record<string, string>;
+      ok: boolean;
+    }[];
+    expect(connects).toEqual([
+      {
+        crm: 'zoho',
+        appId: expect.any(String),
+        ok: true,
+        body: {
+          code: expect.stringMatching(/^zoho-code-/),
+          location: 'eu',
+          accountsServer: 'https://accounts.zoho.eu',
+        },
+      },
+    ]);
+  });
+
+  test('Zapier makes its key on "Enable"; a SalesRabbit account made on the backend is listed read-only', async ({
+    page,
+    devApi: _,
+  }) => {
+    await page.goto(LIST);
+    const appId = await appIdOf(page);
+    await page.request.post(`/__control/integrations/${appId}`, {
+      data: { crm: 'salesrabbit', firstName: 'Lee', lastName: '', email: 'lee@rabbit.example', userId: 'sr-9' },
+    });
+
+    await tile(page, 'zapier').click();
+    const zapier = page.locator('ty-zapier-page');
+    await expect(zapier).toContainText('Get your Zapier API key by tapping the button below.');
+    await zapier.locator('ion-button.enable').click();
+    await expect(zapier.locator('.key')).toHaveText(/^zap_[0-9a-f]{24}$/);
+    await expect(zapier).toContainText('Zapier integration is enabled. Here is your API key.');
+    await expect(zapier.locator('ion-button.enable')).toHaveCount(0);
+    // The key is kept in the secure store, not in the main store's list.
+    const key = await zapier.locator('.key').innerText();
+    const mainStore = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
+    expect(mainStore).not.toContain(key);
+
+    await page.goto(LIST);
+    await expect(page.locator('ty-integration-info ion-item.tile')).toHaveCount(12);
+    await expect(tile(page, 'salesrabbit')).toContainText('Connected');
+    await tile(page, 'salesrabbit').click();
+    const rows = page.locator('ty-sales-rabbit-page ion-item');
+    await expect(rows).toHaveCount(4);
+    await expect(rows.nth(2)).toContainText('lee@rabbit.example');
+    await expect(rows.nth(3)).toContainText('sr-9');
+  });
+
+  test('a CRM that can only be asked for offers a demo, tagged with its name', async ({ page, devApi: _ }) => {
+    // The form lives on the web; the test answers for it and keeps the address it was opened with.
+    const opened: string[] = [];
+    await page.context().route('https://forms.talvory.example/**', (route) => {
+      opened.push(route.request().url());
+      return route.fulfill({ contentType: 'text/html', body: '<title>Book a demo</title>' });
+    });
+    await page.goto(LIST);
+    await tile(page, 'sugarcrm').click();
+    const sheet = page.locator('ty-book-a-demo');
+    await expect(sheet).toContainText('Automate lead gen and turn new contacts into deals');
+    const popup = page.waitForEvent('popup');
+    await sheet.locator('ion-button.book').click();
+    await (await popup).waitForLoadState();
+    expect(opened).toEqual(['https://forms.talvory.example/book-a-demo?utm_source=scanner_Sugar%20CRM']);
+    await expect(sheet).toHaveCount(0);
   });
 });

@@ -24,6 +24,7 @@ import {
   ZapierIntegration,
   ZohoIntegration,
   provideIntegrationStrategies,
+  provideSalesforceModals,
 } from './integrations';
 import { provideE2eHooks } from './core/e2e/e2e-hooks';
 import { provideGlobalErrorHandler } from './core/errors/global-error-handler';
@@ -78,6 +79,7 @@ export const appConfig: ApplicationConfig = {
       SalesRabbitIntegration,
       PipedriveIntegration,
     ]),
+    provideSalesforceModals(),
     // A back step that the editor's leave guard refuses must keep the browser history where it was.
     provideRouter(APP_ROUTES, withRouterConfig({ canceledNavigationResolution: 'computed' })),
     ...provideCoreFeatureLinks(),

@@ -11,6 +11,8 @@ export const INTEGRATION_FLAGS = {
   salesforceLeadStatuses: 'integrations.salesforceLeadStatuses',
   /** The Salesforce accounts, [{ id, name }]. */
   salesforceAccounts: 'integrations.salesforceAccounts',
+  /** A Salesforce send answers 400 with this body, e.g. { errorCode: 2, message: "..." }. */
+  salesforceRefusal: 'integrations.salesforceRefusal',
   /** When true, the authorisation stand-in answers as if the user refused consent (no code). */
   oauthDeny: 'integrations.oauthDeny',
 } as const;
@@ -176,6 +178,8 @@ export function register(router: Router, state: DevState): void {
       if (!connected(crm, appId)) return bad(`${crm} is not connected`);
       const body = (req.json ?? {}) as Record<string, unknown>;
       if (typeof body['id'] !== 'string') return bad('the card id is missing');
+      const refusal = state.flags.get(INTEGRATION_FLAGS.salesforceRefusal);
+      if (crm === 'salesforce' && refusal) return { status: 400, body: refusal };
       if (crm === 'salesforce' && kind === 'leads' && !body['leadStatus']) {
         return { status: 400, body: { errorCode: 1, message: 'A lead status is required' } };
       }
