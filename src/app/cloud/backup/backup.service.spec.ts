@@ -248,6 +248,19 @@ describe('BackupService', () => {
     expect(await t.main.get(BackupStorageKeys.lastRestoreDate)).toBeNull();
   });
 
+  it('ends both progress streams when a sync or a forced restore fails, so no reader waits for an end', async () => {
+    const t = setup();
+    t.storage.failNext('url', 'u1/appid.txt', storageError('storage/retry-limit-exceeded'));
+    t.service.init();
+    await t.signIn();
+    await vi.waitFor(() => expect(t.progress).toEqual(['backup end', 'restore end']));
+
+    t.progress.length = 0;
+    t.storage.failNext('list', '*', storageError('storage/retry-limit-exceeded'), 4);
+    await expect(t.service.forceRestore()).rejects.toBeTruthy();
+    expect(t.progress.at(-1)).toBe('restore end');
+  });
+
   it('skips an unusable backed-up card with a log line and restores the rest', async () => {
     const t = setup();
     t.storage.objects.set(`u1/${id(1)}/front.jpeg`, new Blob(['orphan photo'])); // a folder without data.json

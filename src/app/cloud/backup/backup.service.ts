@@ -112,7 +112,12 @@ export class BackupService {
   async forceRestore(): Promise<void> {
     if (!this.auth.getCurrentUser()) return;
     this.logger.info('calling force restore');
-    await this.restore(UNSTOPPABLE);
+    try {
+      await this.restore(UNSTOPPABLE);
+    } catch (e) {
+      this.restoreProgress.next(END);
+      throw e;
+    }
   }
 
   /** The number of backed-up cards; rejects when nobody is signed in. */
@@ -156,7 +161,12 @@ export class BackupService {
       }
     } catch (e) {
       if (e instanceof SyncStopped) this.logger.info('sync stopped: the user signed out');
-      else this.logger.debug('Backup failed with: ', e);
+      else {
+        this.logger.debug('Backup failed with: ', e);
+        // Readers of the progress (the menu's spinner) would otherwise wait for an end that never comes.
+        this.backupProgress.next(END);
+        this.restoreProgress.next(END);
+      }
     } finally {
       run.dispose();
       this.logger.info('--ending sync');

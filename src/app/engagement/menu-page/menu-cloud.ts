@@ -1,6 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
-import { FirebaseAuthService } from '../../cloud';
-import { NEVER, type Observable, of } from 'rxjs';
+import { type Observable, of } from 'rxjs';
+import { BackupService, FirebaseAuthService } from '../../cloud';
 import type { SyncProgress } from './menu-sync';
 
 /** What the menu reads of the cloud account, the backup and the team. */
@@ -13,21 +13,26 @@ export interface MenuCloud {
   readonly restoreProgress$: Observable<SyncProgress>;
   /** The number of backed-up cards; rejects when nobody is signed in. */
   getBackupCardCount(): Promise<number>;
-  forceRestore(): void;
+  /** Restores the missing cards; a failure is left to the global error handler. */
+  forceRestore(): Promise<void>;
   /** The user's team members, replayed; null without a team. */
   readonly teamMembers$: Observable<{ readonly membersCount?: number } | null | undefined>;
 }
 
-/** Until the backup and the team service land, no backup progress is reported and there is no team. */
+/** Until the team service lists members, there is no team. */
 export const MENU_CLOUD = new InjectionToken<MenuCloud>('MenuCloud', {
   providedIn: 'root',
-  factory: (): MenuCloud => ({
-    userLogin$: inject(FirebaseAuthService).onUserLogin$,
-    userLogout$: inject(FirebaseAuthService).onUserLogout$,
-    backupProgress$: NEVER,
-    restoreProgress$: NEVER,
-    getBackupCardCount: () => Promise.reject(new Error('nobody is signed in')),
-    forceRestore: () => undefined,
-    teamMembers$: of(null),
-  }),
+  factory: (): MenuCloud => {
+    const auth = inject(FirebaseAuthService);
+    const backup = inject(BackupService);
+    return {
+      userLogin$: auth.onUserLogin$,
+      userLogout$: auth.onUserLogout$,
+      backupProgress$: backup.backupProgress$,
+      restoreProgress$: backup.restoreProgress$,
+      getBackupCardCount: () => backup.getBackupCardCount(),
+      forceRestore: () => backup.forceRestore(),
+      teamMembers$: of(null),
+    };
+  },
 });

@@ -4,13 +4,14 @@ import { NavController } from '@ionic/angular';
 import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CardsStoreService } from '../../cards';
-import { FirebaseAuthService, type CloudUser } from '../../cloud';
+import { FirebaseAuthService, FirebaseSignInModalComponent, type CloudUser } from '../../cloud';
 import { AnalyticsEvents } from '../../core/analytics/analytics-events';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import type { ApplicationInfo } from '../../core/app-info/application-info';
 import { ApplicationInfoService } from '../../core/app-info/application-info.service';
 import { AppConfig } from '../../core/config/app-config';
 import { ECardService, type ECardRecord } from '../../sharing';
+import { FakeModalController } from '../../../testing/fake-modal-controller';
 import { provideTestTranslations } from '../../../testing/translate';
 import { MENU_CLOUD, type MenuCloud } from './menu-cloud';
 import { BACKUP_COUNT_POLL_MS, type SyncProgress } from './menu-sync';
@@ -36,7 +37,7 @@ describe('MenuPageComponent', () => {
   let remoteCounts: (() => Promise<number>)[];
   let cloud: MenuCloud & {
     getBackupCardCount: ReturnType<typeof vi.fn<() => Promise<number>>>;
-    forceRestore: ReturnType<typeof vi.fn<() => void>>;
+    forceRestore: ReturnType<typeof vi.fn<() => Promise<void>>>;
   };
   let events: { name: string; props?: unknown }[];
   let userProperties: Record<string, unknown>[];
@@ -82,11 +83,12 @@ describe('MenuPageComponent', () => {
       restoreProgress$: restore$,
       teamMembers$,
       getBackupCardCount: vi.fn<() => Promise<number>>(() => (remoteCounts.shift() ?? (() => Promise.resolve(0)))()),
-      forceRestore: vi.fn<() => void>(),
+      forceRestore: vi.fn<() => Promise<void>>(async () => undefined),
     };
     TestBed.configureTestingModule({
       providers: [
         provideTestTranslations(),
+        FakeModalController.provide(),
         { provide: MENU_CLOUD, useValue: cloud },
         { provide: FirebaseAuthService, useValue: { getCurrentUser: () => user } },
         { provide: CardsStoreService, useValue: { cards$ } },
@@ -349,6 +351,12 @@ describe('MenuPageComponent', () => {
       const page = await open();
       expect(eventNames()).toEqual([AnalyticsEvents.Menu.OpenedCreateAccountModal]);
       expect(page.syncState()).toBe('LOADING');
+      expect(TestBed.inject(FakeModalController).created).toEqual([
+        expect.objectContaining({
+          component: FirebaseSignInModalComponent,
+          componentProps: { modalHeading: 'Sign up or Log in' },
+        }),
+      ]);
       query$.next(convertToParamMap({ other: '1' }));
       expect(eventNames()).toHaveLength(1);
     });

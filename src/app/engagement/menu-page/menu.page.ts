@@ -13,12 +13,13 @@ import {
   IonList,
   IonSpinner,
   IonToolbar,
+  ModalController,
   NavController,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { EMPTY, distinctUntilChanged, filter, map, merge, of, take } from 'rxjs';
 import { CardsStoreService } from '../../cards';
-import { FirebaseAuthService } from '../../cloud';
+import { FirebaseAuthService, createFirebaseSignInModal } from '../../cloud';
 import { AnalyticsEvents } from '../../core/analytics/analytics-events';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { ApplicationInfoService } from '../../core/app-info/application-info.service';
@@ -68,6 +69,7 @@ export class MenuPageComponent implements OnInit {
   private readonly analytics = inject(AnalyticsService);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
+  private readonly modals = inject(ModalController);
   private readonly route = inject(ActivatedRoute);
   private readonly config = inject(AppConfig);
   private readonly platform = inject(DevicePlatform);
@@ -82,7 +84,7 @@ export class MenuPageComponent implements OnInit {
   readonly platformMode = signal<'ios' | 'md'>('md');
 
   /** Pages the entries lead to that are not mounted yet stay hidden. */
-  readonly available = { signIn: false, shareApp: false, ecard: false, teamCollaboration: false } as const;
+  readonly available = { signIn: true, shareApp: false, ecard: false, teamCollaboration: false } as const;
 
   /** Bumped by every sign-in and sign-out, so the account views are read again. */
   private readonly accountChanges = toSignal(
@@ -202,11 +204,14 @@ export class MenuPageComponent implements OnInit {
   /** The modal's result is not read: a sign-in reaches the page through the cloud services. */
   async openLoginModal(): Promise<void> {
     this.analytics.trackEvent(AnalyticsEvents.Menu.OpenedCreateAccountModal);
+    const modal = await createFirebaseSignInModal(this.modals)({ modalHeading: 'Sign up or Log in' });
     this.syncState.set('LOADING');
+    await modal.present();
   }
 
   forceRestore(): void {
     this.analytics.trackEvent(AnalyticsEvents.Backup.ClickedForceRestore);
-    this.cloud.forceRestore();
+    // A failed forced restore is not absorbed: it goes on to the global error handler.
+    void this.cloud.forceRestore();
   }
 }
