@@ -130,7 +130,8 @@ test.describe('cloud backup', () => {
     await expect.poll(async () => (await devApi.received(objectPath(`${uid}/appid.txt`))).length).toBeGreaterThan(1);
     await fresh.waitForTimeout(3000);
     expect(await storedText(page, `${uid}/appid.txt`)).toBe(appId);
-    expect(await fresh.evaluate(async () => (await window.tyE2eCloud!.progress()).restore)).toBeNull();
+    // The failed sync ends its progress, so no reader (the menu's spinner) waits for an end that never comes.
+    expect(await fresh.evaluate(async () => (await window.tyE2eCloud!.progress()).restore)).toEqual({ done: true });
     await other.close();
   });
 });
