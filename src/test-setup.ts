@@ -16,3 +16,6 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
     }),
   });
 }
+
+// Page tests that render real UI-kit elements take a few seconds on a loaded machine; 5 s made them flaky.
+vi.setConfig({ testTimeout: 20_000 });
