@@ -110,6 +110,44 @@ test.describe('card editor', () => {
     expect(text.h).toBeLessThan(circle.h);
   });
 
+  test('the photo viewer zooms with a pinch and with a double tap', async ({ page, pageErrors }) => {
+    await useScanFixtures(page, ['front-accents']);
+    await page.goto('/home');
+    await startScan(page, { acceptTerms: true });
+    await expect(field(page, 'fullName')).toHaveValue(/müller/i);
+    await editor(page).locator('.photo').first().click();
+    const viewer = page.locator('ty-photo-viewer');
+    const photo = viewer.locator('.slide img').first();
+    await expect(photo).toBeVisible();
+    const scale = () => photo.evaluate((img) => new DOMMatrix(getComputedStyle(img).transform).a);
+    expect(await scale()).toBe(1);
+
+    const box = (await photo.boundingBox())!;
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    // Two fingers moving apart, as the phone's touch screen reports them.
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (gap: number) => [
+      { x: cx - gap, y: cy, id: 1 },
+      { x: cx + gap, y: cy, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
+    for (const gap of [30, 40, 50, 60]) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(gap) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(scale).toBeGreaterThan(2.5);
+
+    // A double tap goes back to the whole photo, and another one zooms in again.
+    await page.touchscreen.tap(cx, cy);
+    await page.touchscreen.tap(cx, cy);
+    await expect.poll(scale).toBe(1);
+    await page.touchscreen.tap(cx, cy);
+    await page.touchscreen.tap(cx, cy);
+    await expect.poll(scale).toBeGreaterThan(1);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('the editor has no serious accessibility violation', async ({ page }) => {
     await useScanFixtures(page, ['front-accents']);
     await page.goto('/home');

@@ -10,6 +10,7 @@ import {
   input,
   signal,
   viewChild,
+  viewChildren,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AsyncPipe } from '@angular/common';
@@ -27,6 +28,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { EMPTY, type Observable, type Subject } from 'rxjs';
 import { SliderPaginationComponent, registerIcons } from '../../core/icons';
 import { ConvertCardImageSrcPipe } from '../files/convert-card-image-src.pipe';
+import { PinchZoomDirective } from './pinch-zoom.directive';
 
 export interface PhotoViewerImageUpdate {
   forBackside: boolean;
@@ -51,6 +53,7 @@ export interface PhotoViewerInputs {
     TranslatePipe,
     ConvertCardImageSrcPipe,
     SliderPaginationComponent,
+    PinchZoomDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -84,6 +87,7 @@ export class PhotoViewerModal implements OnInit, AfterViewInit {
   readonly showOptions = computed(() => this.currentSlide() === 0 || this.backsideImageExists());
 
   private readonly carousel = viewChild<ElementRef<HTMLElement>>('carousel');
+  private readonly zooms = viewChildren(PinchZoomDirective);
 
   constructor() {
     registerIcons('tyBackArrow', 'tyEllipsisVertical', 'tyCameraBordered');
@@ -111,7 +115,11 @@ export class PhotoViewerModal implements OnInit, AfterViewInit {
   slideChanged(): void {
     const el = this.carousel()?.nativeElement;
     if (!el) return;
-    this.currentSlide.set(Math.min(1, Math.round(el.scrollLeft / Math.max(1, el.clientWidth))));
+    const slide = Math.min(1, Math.round(el.scrollLeft / Math.max(1, el.clientWidth)));
+    if (slide === this.currentSlide()) return;
+    this.currentSlide.set(slide);
+    // The side left behind is shown unzoomed when the user comes back to it.
+    this.zooms().forEach((zoom, index) => index !== slide && zoom.reset());
   }
 
   showImageOptions(): void {
