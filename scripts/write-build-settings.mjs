@@ -65,6 +65,27 @@ const settings = {
   },
 };
 
+// Credentials go only to hosts under the maker domain. Left unset it is the API's own host name, which
+// leaves an e-card host on a sibling name without them: such a build must name the domain both share.
+const hostOf = (url) => (url === '' ? '' : new URL(url).hostname.toLowerCase());
+const apiHost = hostOf(settings.apiUrl);
+const ecardHost = hostOf(settings.ecardUrl);
+const under = (host, domain) => host === domain || host.endsWith('.' + domain);
+const domain = settings.makerDomain.trim().toLowerCase().replace(/\.$/, '');
+if (domain === '' && apiHost !== '' && ecardHost !== '' && apiHost !== ecardHost) {
+  console.error(
+    `TY_MAKER_DOMAIN must be set: the API host ${apiHost} and the e-card host ${ecardHost} differ; ` +
+      'set it to the domain both are under (for example "talvory.example").',
+  );
+  process.exit(1);
+}
+for (const [name, host] of [['TY_API_URL', apiHost], ['TY_ECARD_URL', ecardHost]]) {
+  if (domain !== '' && host !== '' && !under(host, domain)) {
+    console.error(`The host ${host} of ${name} is not under TY_MAKER_DOMAIN ${domain}: it would get no credentials.`);
+    process.exit(1);
+  }
+}
+
 mkdirSync(dirname(out), { recursive: true });
 writeFileSync(
   out,
