@@ -2,6 +2,13 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { seedCards } from './cards-hooks';
 import { expect, test } from './fixtures';
+import type { SharingE2eHooks } from '../src/app/sharing/e2e/sharing-e2e-hooks';
+
+declare global {
+  interface Window {
+    tyE2eSharing?: SharingE2eHooks;
+  }
+}
 
 const settings = (page: Page) => page.locator('ty-settings');
 
@@ -64,6 +71,16 @@ test.describe('settings page', () => {
     await expect(sheet).toHaveCount(0);
     await expect(row).toHaveJSProperty('disabled', false);
     await expect(row.locator('ion-spinner')).toHaveCount(0);
+
+    // Chosen this time: every stored card goes into the shared file.
+    await row.click();
+    await sheet.getByText('CSV/Excel', { exact: true }).click();
+    await page.waitForFunction(() => (window.tyE2eSharing?.shares.length ?? 0) > 0);
+    const shared = await page.evaluate(() => window.tyE2eSharing!.shares[0]!.fileBase64 ?? '');
+    const text = Buffer.from(shared, 'base64').toString('utf8');
+    expect(text).toContain('"Zeller"');
+    expect(text).toContain('"Müller"');
+    await expect(row).toHaveJSProperty('disabled', false);
   });
 
   for (const [row, path, target] of [

@@ -2,7 +2,6 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { AlertController, NavController } from '@ionic/angular';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { CardsStoreService } from '../../cards';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import type { ApplicationInfo } from '../../core/app-info/application-info';
 import { ApplicationInfoService } from '../../core/app-info/application-info.service';
@@ -53,8 +52,8 @@ describe('SettingsPageComponent', () => {
   let events: { name: string; props?: unknown }[];
   let info$: BehaviorSubject<ApplicationInfo>;
   let alerts: CreatedAlert[];
-  let exportRun: Subject<string | undefined>;
-  let exportedIds: readonly string[][];
+  let exportRun: Subject<null>;
+  let exports: number;
   let clearAll: ReturnType<typeof vi.fn<() => Promise<boolean>>>;
   let opened: string[];
   let fixture: ComponentFixture<SettingsPageComponent>;
@@ -64,7 +63,7 @@ describe('SettingsPageComponent', () => {
     events = [];
     alerts = [];
     opened = [];
-    exportedIds = [];
+    exports = 0;
     clearAll = vi.fn(async () => true);
     info$ = new BehaviorSubject<ApplicationInfo>({
       appId: '0f3a9c2e-1b7a-4ac3-8f21-9a6b7c8d0e1f',
@@ -90,12 +89,11 @@ describe('SettingsPageComponent', () => {
         },
         { provide: ApplicationInfoService, useValue: { info$, clearAllExceptIdentity: clearAll } },
         { provide: NavController, useValue: { navigateForward: vi.fn(async () => true) } },
-        { provide: CardsStoreService, useValue: { cards$: new BehaviorSubject([{ _id: 'a' }, { _id: 'b' }]) } },
         {
           provide: ExportService,
           useValue: {
-            exportFromCards$: (ids: string[]) => {
-              exportedIds = [...exportedIds, ids];
+            exportAllCards$: () => {
+              exports++;
               exportRun = new Subject();
               return exportRun;
             },
@@ -239,10 +237,7 @@ describe('SettingsPageComponent', () => {
       expect(page.isExporting()).toBe(false);
       expect(el('ion-item.export ion-spinner')).toBeNull();
     }
-    expect(exportedIds).toEqual([
-      ['a', 'b'],
-      ['a', 'b'],
-    ]);
+    expect(exports).toBe(2);
     expect(events.filter((e) => e.name === 'menu_clicked_get_export')).toHaveLength(2);
   });
 

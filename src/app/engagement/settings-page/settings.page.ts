@@ -20,7 +20,6 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { combineLatest, filter, finalize, first, from, map, switchMap } from 'rxjs';
-import { CardsStoreService } from '../../cards';
 import { AnalyticsEvents } from '../../core/analytics/analytics-events';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { ApplicationInfoService } from '../../core/app-info/application-info.service';
@@ -76,7 +75,6 @@ export class SettingsPageComponent {
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastService);
-  private readonly cards = inject(CardsStoreService);
   private readonly exports = inject(ExportService);
   private readonly browser = inject(InAppBrowserService);
   private readonly launcher = inject(AppLauncherService);
@@ -142,10 +140,9 @@ export class SettingsPageComponent {
   exportAllCards(): void {
     this.isExporting.set(true);
     this.analytics.trackEvent(AnalyticsEvents.Menu.ClickedExport);
-    this.cards.cards$
+    this.exports
+      .exportAllCards$()
       .pipe(
-        first(),
-        switchMap((all) => this.exports.exportFromCards$(all.map((c) => c._id ?? ''))),
         finalize(() => this.isExporting.set(false)),
         takeUntilDestroyed(this.destroyRef),
       )
