@@ -7,6 +7,8 @@ const config: CapacitorConfig = {
   plugins: {
     SplashScreen: { launchAutoHide: false },
     Keyboard: { resizeOnFullScreen: true },
+    // The native sign-in sheets; the Apple sheet is asked to skip the native sign-in per call.
+    FirebaseAuthentication: { skipNativeAuth: false, providers: ['google.com', 'apple.com'] },
   },
 };
 
