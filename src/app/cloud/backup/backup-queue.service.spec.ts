@@ -120,6 +120,22 @@ describe('BackupQueueService', () => {
     expect(items()).toEqual([]);
   });
 
+  it('uploads an edit queued while the same card is uploading right after it, so the edit is what stays', async () => {
+    const { queue, storage, signIn, items } = setup();
+    await queue.enqueueItem(item(A, 4, { firstName: 'Old' }));
+    storage.client.uploadText = (async (name: string, text: string) => {
+      // The user saves an edit (the backup queues it) while this upload is on its way.
+      if (text.includes('Old')) await queue.enqueueItem(item(A, 4, { firstName: 'New' }));
+      storage.texts.set(name, text);
+      return { metadata: { fullPath: name, timeCreated: new Date().toISOString() } };
+    }) as never;
+    queue.processQueue();
+    signIn();
+    await tick(1);
+    await vi.waitFor(() => expect(items()).toEqual([]));
+    expect(JSON.parse(storage.text(`u1/${A}/data.json`) ?? '{}').firstName).toBe('New');
+  });
+
   it('drops an item whose card was deleted since it was queued, without recreating its backup', async () => {
     const { queue, storage, cards$, signIn, items } = setup();
     await queue.enqueueItem(item(A, 4));
