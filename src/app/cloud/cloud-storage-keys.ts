@@ -2,6 +2,8 @@
 export const CloudStorageKeys = {
   /** ISO time of the last completed restore; set once this installation has completed one. */
   lastRestoreDate: 'lastRestoreDate',
+  /** The team the user belongs to, or null. */
+  teamId: 'team_id',
   /** E-mail of the account signed in at the last sign-in. */
   previousSyncAccount: 'previousSyncAccount',
   /** ISO time of the last successful settings upload. */
