@@ -5,7 +5,13 @@ import { AuthService } from './core/api/auth.service';
 import { ConsoleLogger } from './core/logging/console-logger.service';
 import { OfflineLogsQueue } from './core/logging/offline-logs-queue.service';
 import { Performance } from './core/logging/performance.service';
-import { BackupQueueService, BackupService } from './cloud';
+import {
+  BackupQueueService,
+  BackupService,
+  RemoteDeletionService,
+  TeamMigrationService,
+  TeamSyncService,
+} from './cloud';
 import { ApplicationIssuesService } from './core/app-version/application-issues.service';
 import { AppVersionService } from './core/app-version/app-version.service';
 import { AppAnalyticsService } from './core/lifecycle/app-analytics.service';
@@ -21,9 +27,12 @@ const FIRST_BATCH = [
   'processQueue',
   'login',
   'app analytics',
+  'remote deletion',
+  'team migration',
   'backup init',
   'backup queue',
   'logObservations',
+  'team sync',
 ];
 const LATER_BATCH = ['forced-update popup'];
 
@@ -51,6 +60,9 @@ describe('AppInitializationService.initiateServices', () => {
         { provide: AuthService, useValue: { login } },
         { provide: BackupService, useValue: { init: () => calls.push('backup init') } },
         { provide: BackupQueueService, useValue: { processQueue: () => calls.push('backup queue') } },
+        { provide: RemoteDeletionService, useValue: { init: () => calls.push('remote deletion') } },
+        { provide: TeamMigrationService, useValue: { init: () => calls.push('team migration') } },
+        { provide: TeamSyncService, useValue: { init: () => calls.push('team sync') } },
         { provide: Performance, useValue: { logObservations: () => calls.push('logObservations') } },
         { provide: AppAnalyticsService, useValue: { init: () => calls.push('app analytics') } },
         { provide: ApplicationIssuesService, useValue: { init: () => calls.push('forced-update popup') } },

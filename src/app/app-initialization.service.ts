@@ -9,7 +9,13 @@ import { LoggerFactory } from './core/logging/logger-factory.service';
 import { OfflineLogsQueue } from './core/logging/offline-logs-queue.service';
 import { Performance } from './core/logging/performance.service';
 import { type StartStep, runStartSteps } from './core/startup/start-steps';
-import { BackupQueueService, BackupService } from './cloud';
+import {
+  BackupQueueService,
+  BackupService,
+  RemoteDeletionService,
+  TeamMigrationService,
+  TeamSyncService,
+} from './cloud';
 import { InstalledAppsService } from './engagement';
 
 /** Delay of the first start batch: the root view gets drawn before the services start their work. */
@@ -30,6 +36,9 @@ export class AppInitializationService {
   private readonly performance = inject(Performance);
   private readonly backup = inject(BackupService);
   private readonly backupQueue = inject(BackupQueueService);
+  private readonly remoteDeletion = inject(RemoteDeletionService);
+  private readonly teamMigration = inject(TeamMigrationService);
+  private readonly teamSync = inject(TeamSyncService);
   private readonly appAnalytics = inject(AppAnalyticsService);
   private readonly applicationIssues = inject(ApplicationIssuesService);
   // Created at start: it asks once, when online, whether this version may still be used.
@@ -55,12 +64,12 @@ export class AppInitializationService {
       // Not awaited: the auth service logs a failure and tries again by itself.
       { name: 'first login', run: () => this.auth.login().subscribe({ error: () => undefined }) },
       { name: 'app analytics', run: () => this.appAnalytics.init() },
-      // { name: 'remote deletion', run: () => this.remoteDeletion.init() },
-      // { name: 'team migration', run: () => this.teamMigration.init() },
+      { name: 'remote deletion', run: () => this.remoteDeletion.init() },
+      { name: 'team migration', run: () => this.teamMigration.init() },
       { name: 'backup', run: () => this.backup.init() },
       { name: 'backup queue', run: () => this.backupQueue.processQueue() },
       { name: 'performance observations', run: () => this.performance.logObservations() },
-      // { name: 'team sync', run: () => this.teamSync.init() },
+      { name: 'team sync', run: () => this.teamSync.init() },
     ];
   }
 

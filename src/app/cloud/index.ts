@@ -14,7 +14,7 @@ export {
   type LoginResult,
   type TeamClaims,
 } from './auth/firebase-auth.service';
-export { TeamService, type TeamRights } from './team/team.service';
+export { TeamService, type TeamMember, type TeamMembers, type TeamRights } from './team/team.service';
 export { provideCloudE2eHooks } from './e2e/cloud-e2e-hooks';
 export {
   AccountSuggestionModalComponent,
@@ -33,3 +33,6 @@ export {
 } from './firebase-sign-in/firebase-sign-in.modal';
 export { FirebaseLoginButtonsComponent } from './firebase-login-buttons/firebase-login-buttons.component';
 export { CloudStorageKeys } from './cloud-storage-keys';
+export { TeamSyncService } from './team-sync/team-sync.service';
+export { RemoteDeletionService } from './remote-deletion/remote-deletion.service';
+export { TeamMigrationService } from './migration/team-migration.service';
