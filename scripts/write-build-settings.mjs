@@ -39,6 +39,8 @@ const settings = {
   // The browser's CRM sign-in redirect page; empty means "oauth-redirect.html" on the app's own origin.
   webRedirectUrl: pick('TY_WEB_REDIRECT_URL', ''),
   digitalCardAppLink: pick('TY_DIGITAL_CARD_APP_LINK', 'https://nfc.talvory.example/get-the-app'),
+  // Host of the app links, such as team invitations; empty means the page's own origin.
+  appLinkWebAddress: pick('TY_APP_LINK_WEB_ADDRESS', ''),
   salesforceClientId: pick('TY_SALESFORCE_CLIENT_ID', ''),
   salesforceAuthHost: pick('TY_SALESFORCE_AUTH_HOST', 'https://login.salesforce.com'),
   hubspotClientId: pick('TY_HUBSPOT_CLIENT_ID', ''),

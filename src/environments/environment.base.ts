@@ -42,6 +42,7 @@ export function createEnvironment(name: string, overrides: Partial<Environment> 
       appLinkRedirectBase: s.appLinkRedirectBase,
       webRedirectUrl: orSameOrigin(s.webRedirectUrl, '/oauth-redirect.html'),
       digitalCardAppLink: s.digitalCardAppLink,
+      appLinkWebAddress: orSameOrigin(s.appLinkWebAddress),
       zohoAccountsHosts: s.zohoAccountsHosts
         .split(',')
         .map((host) => host.trim())

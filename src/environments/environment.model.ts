@@ -38,6 +38,8 @@ export interface BuildExtras {
   readonly webRedirectUrl: string;
   /** Attribution link that opens or installs the maker's digital-card app. */
   readonly digitalCardAppLink: string;
+  /** The web address that serves the app links (team invitations among them). */
+  readonly appLinkWebAddress: string;
   /** The Zoho accounts hosts (origins) a sign-in may name as its accounts server. */
   readonly zohoAccountsHosts: readonly string[];
   /** The demo-booking web form, without query. */

@@ -134,6 +134,7 @@ export function buildAppConfig(env: Environment, androidBuild: boolean) {
     mapSearchHost: env.extras.mapSearchHost,
     termsSiteUrl: env.extras.termsSiteUrl,
     digitalCardAppLink: env.extras.digitalCardAppLink,
+    appLinkWebAddress: env.extras.appLinkWebAddress,
     zohoAccountsHosts: env.extras.zohoAccountsHosts,
     demoBookingFormUrl: env.extras.demoBookingFormUrl,
   } as const;
@@ -162,6 +163,7 @@ export class AppConfig {
   readonly mapSearchHost = this.values.mapSearchHost;
   readonly termsSiteUrl = this.values.termsSiteUrl;
   readonly digitalCardAppLink = this.values.digitalCardAppLink;
+  readonly appLinkWebAddress = this.values.appLinkWebAddress;
   readonly zohoAccountsHosts = this.values.zohoAccountsHosts;
   readonly demoBookingFormUrl = this.values.demoBookingFormUrl;
 }
