@@ -36,3 +36,10 @@ export { CloudStorageKeys } from './cloud-storage-keys';
 export { TeamSyncService } from './team-sync/team-sync.service';
 export { RemoteDeletionService } from './remote-deletion/remote-deletion.service';
 export { TeamMigrationService } from './migration/team-migration.service';
+export { TEAM_COLLABORATION_ROUTES } from './team-collaboration.routes';
+export {
+  RemovalConfirmationModalComponent,
+  createRemovalConfirmationModal,
+  type RemovalConfirmationInputs,
+  type RemovalConfirmationResult,
+} from './team-pages/removal-confirmation/removal-confirmation.modal';
