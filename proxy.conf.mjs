@@ -11,4 +11,6 @@ export default {
   '/securetoken.googleapis.com': { target, changeOrigin: true },
   '/emulator': { target, changeOrigin: true },
   '/v0': { target, changeOrigin: true },
+  // The team functions' stand-in, called as "/{project}/{region}/{name}".
+  '/demo-talvory': { target, changeOrigin: true },
 };

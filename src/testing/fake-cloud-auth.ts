@@ -10,12 +10,13 @@ export class FakeCloudAuth {
   readonly onUserLogout$ = new Subject<null>();
   readonly tokenTeamClaims$ = new ReplaySubject<TeamClaims>(1);
   readonly refreshToken = vi.fn(async () => undefined);
+  readonly isReady = vi.fn(async () => undefined);
 
   getCurrentUser(): CloudUser | null {
     return this.user;
   }
 
-  signIn(user: CloudUser = { uid: 'u-me', email: 'me@example.com' }): void {
+  signIn(user: CloudUser = { uid: 'u-me', email: 'me@example.com', providerId: 'google.com' }): void {
     this.user = user;
     this.onUserLogin$.next(user);
   }
@@ -25,12 +26,12 @@ export class FakeCloudAuth {
     this.onUserLogout$.next(null);
   }
 
-  claims(teamId: string | null, role = 'owner'): void {
+  claims(teamId: string, role = 'owner'): void {
     this.tokenTeamClaims$.next({
       teamId,
-      teamName: teamId ? `Team ${teamId}` : null,
-      teamRole: teamId ? role : null,
-      teamMemberEmail: this.user?.email ?? null,
+      teamName: `Team ${teamId}`,
+      teamRole: role,
+      teamMemberEmail: this.user?.email ?? '',
       teamMemberFullname: 'Me Myself',
     });
   }

@@ -42,6 +42,7 @@ export class MemoryCloudDocuments extends CloudDocuments {
     const old = docs.get(id);
     const next = merge(old ?? {}, data);
     docs.set(id, next);
+    this.afterWrite();
     this.emit(collection, [{ type: old ? 'modified' : 'added', id, data: copy(next) }]);
     this.confirmLater(collection, id);
   }
@@ -52,6 +53,7 @@ export class MemoryCloudDocuments extends CloudDocuments {
     const old = docs.get(id);
     if (!old) return;
     docs.delete(id);
+    this.afterWrite();
     this.emit(collection, [{ type: 'removed', id, data: copy(old) }]);
   }
 
@@ -88,6 +90,28 @@ export class MemoryCloudDocuments extends CloudDocuments {
   list(collectionPath: readonly string[]): Record<string, CloudDocumentData> {
     const docs = this.collections.get(assertSafePath(collectionPath).join('/'));
     return Object.fromEntries([...(docs ?? [])].map(([id, data]) => [id, copy(data)]));
+  }
+
+  /** Whether anyone listens to the collection now. */
+  isListened(collectionPath: readonly string[]): boolean {
+    return (this.listeners.get(assertSafePath(collectionPath).join('/'))?.size ?? 0) > 0;
+  }
+
+  /** Every collection's documents, by collection path and id. */
+  exportAll(): Record<string, Record<string, CloudDocumentData>> {
+    return Object.fromEntries([...this.collections].map(([name, docs]) => [name, Object.fromEntries(copy([...docs]))]));
+  }
+
+  /** Puts documents in place without any listener hearing of it (a database as it was at the start). */
+  importAll(collections: Record<string, Record<string, CloudDocumentData>>): void {
+    for (const [name, docs] of Object.entries(collections)) {
+      this.collections.set(name, new Map(Object.entries(copy(docs))));
+    }
+  }
+
+  /** Called after every write or deletion. */
+  protected afterWrite(): void {
+    // Nothing by default.
   }
 
   /** Resolves once every confirmation of earlier writes has been delivered. */

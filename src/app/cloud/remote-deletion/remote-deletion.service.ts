@@ -4,6 +4,7 @@ import { LoggerFactory } from '../../core/logging/logger-factory.service';
 import { NetworkService } from '../../core/network/network.service';
 import { DeletedCardsService } from '../../cards';
 import { FirebaseAuthService } from '../auth/firebase-auth.service';
+import { FirebaseStorageService } from '../storage/firebase-storage.service';
 import { TeamSyncService } from '../team-sync/team-sync.service';
 
 /** Wait before each listed id is handled. */
@@ -14,10 +15,13 @@ export interface BackupCardDeletion {
   deleteCardFromBackup(cardId: string): Promise<boolean>;
 }
 
-/** Until the backup can delete, nothing counts as deleted there and the ids wait on the list. */
+/** The user's backup in cloud storage; a call without a signed-in user fails, which counts as not deleted. */
 export const BACKUP_CARD_DELETION = new InjectionToken<BackupCardDeletion>('BACKUP_CARD_DELETION', {
   providedIn: 'root',
-  factory: () => ({ deleteCardFromBackup: async () => false }),
+  factory: () => {
+    const storage = inject(FirebaseStorageService);
+    return { deleteCardFromBackup: async (cardId: string) => storage.removeCardFromBackup(cardId) };
+  },
 });
 
 /**

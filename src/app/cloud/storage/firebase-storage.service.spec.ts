@@ -192,6 +192,15 @@ describe('FirebaseStorageService', () => {
     expect(logs.texts().filter((t) => t.includes('error deleting backup card'))).toEqual([]);
   });
 
+  it('tells remote deletion whether a card is gone from the backup: a missing object is gone, a refused one is not', async () => {
+    const { service, storage } = setup();
+    storage.objects.set(`u1/${CARD}/front.jpeg`, new Blob(['f']));
+    expect(await service.removeCardFromBackup(CARD)).toBe(true);
+    storage.objects.set(`u1/${CARD}/data.json`, new Blob(['{}']));
+    storage.failNext('delete', `u1/${CARD}/data.json`, storageError('storage/unauthorized'));
+    expect(await service.removeCardFromBackup(CARD)).toBe(false);
+  });
+
   it('gives null settings when none were backed up, and passes other failures on', async () => {
     const { service, storage } = setup();
     expect(await firstValueFrom(service.downloadSettings().pipe(toArray()))).toEqual([null]);

@@ -161,21 +161,36 @@ export class FirebaseStorageService {
     return this.deleteCard(uid, cardId);
   }
 
+  /**
+   * Deletes the card's three objects like `deleteCardFromBackup`, but tells whether they are gone: true when each
+   * was deleted or was not there, false when any deletion failed otherwise (the caller may try again).
+   */
+  async removeCardFromBackup(cardId: string): Promise<boolean> {
+    const uid = this.requireUser('User must be logged in order to delete files');
+    return (await this.deleteCardObjects(uid, cardId)).gone;
+  }
+
   private async deleteCard(uid: string, cardId: string) {
+    return (await this.deleteCardObjects(uid, cardId)).result;
+  }
+
+  private async deleteCardObjects(uid: string, cardId: string): Promise<{ result: undefined | null; gone: boolean }> {
     this.logger.info('will delete card ' + cardId + ' from backup');
     if (!isSafeCardId(cardId)) {
       this.logger.error('refused to delete a card with an unsafe id', cardId);
-      return null;
+      return { result: null, gone: false };
     }
     const names = [BackupFileNames.front, BackupFileNames.back, BackupFileNames.data];
     const results = await Promise.allSettled(names.map((n) => this.client.delete(`${uid}/${cardId}/${n}`)));
     const failures = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
-    if (failures.length === 0) return undefined;
+    if (failures.length === 0) return { result: undefined, gone: true };
+    let gone = true;
     for (const failure of failures) {
-      if (storageErrorCode(failure.reason) !== OBJECT_NOT_FOUND)
-        this.logger.debug('error deleting backup card', failure.reason);
+      if (storageErrorCode(failure.reason) === OBJECT_NOT_FOUND) continue;
+      gone = false;
+      this.logger.debug('error deleting backup card', failure.reason);
     }
-    return null;
+    return { result: null, gone };
   }
 
   /** The ids of the backed-up cards: the sub-folders of the user's folder. */

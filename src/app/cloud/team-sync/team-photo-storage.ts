@@ -1,5 +1,6 @@
-import { InjectionToken } from '@angular/core';
-import { type Observable, throwError } from 'rxjs';
+import { InjectionToken, inject } from '@angular/core';
+import type { Observable } from 'rxjs';
+import { FirebaseStorageService } from '../storage/firebase-storage.service';
 
 /** The team photo objects ("teams/{teamId}/{cardId}/front.jpeg" and "back.jpeg") as team sync uses them. */
 export interface TeamPhotoStorage {
@@ -11,15 +12,8 @@ export interface TeamPhotoStorage {
   downloadBacksideImageFromTeam(teamId: string, cardId: string, fileName?: string): Observable<string>;
 }
 
-const unavailable = () => throwError(() => new Error('cloud storage is not available'));
-
 /** The cloud object storage of the team photos. */
 export const TEAM_PHOTO_STORAGE = new InjectionToken<TeamPhotoStorage>('TEAM_PHOTO_STORAGE', {
   providedIn: 'root',
-  factory: () => ({
-    uploadFrontsideImageToTeam: unavailable,
-    uploadBacksideImageToTeam: unavailable,
-    downloadFrontsideImageFromTeam: unavailable,
-    downloadBacksideImageFromTeam: unavailable,
-  }),
+  factory: () => inject(FirebaseStorageService),
 });

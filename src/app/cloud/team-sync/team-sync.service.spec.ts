@@ -243,8 +243,8 @@ describe('TeamSyncService', () => {
     it('deletes a foreign card whose document is removed, and puts it on the deleted-ids list', async () => {
       const { store, docs, deleted } = await listening();
       await docs.delete(path('peer'));
-      await until(async () => (await stored(store, 'peer')) === undefined, 'foreign card deleted');
-      expect(await firstValueFrom(deleted.recentlyDeletedCards$)).toEqual(['peer']);
+      await until(async () => (await firstValueFrom(deleted.recentlyDeletedCards$)).includes('peer'), 'listed');
+      expect(await stored(store, 'peer')).toBeUndefined();
     });
 
     it('downloads a new card with its photos and stores it without counting a scan', async () => {

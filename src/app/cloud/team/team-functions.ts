@@ -16,7 +16,7 @@ export interface CallableErrorFields {
 @Injectable({ providedIn: 'root' })
 export class TeamFunctions {
   private readonly cloud = inject(CloudAppService);
-  private readonly emulator = inject(ENVIRONMENT).functionsEmulator;
+  private readonly emulators = inject(ENVIRONMENT).cloudEmulators;
   private connected?: Promise<Functions>;
 
   /** Calls the function with the request data and resolves with the answer's data; rejects with the callable error. */
@@ -28,9 +28,14 @@ export class TeamFunctions {
 
   private functions(): Promise<Functions> {
     this.connected ??= Promise.all([import('firebase/functions'), this.cloud.get()]).then(([sdk, { functions }]) => {
-      if (this.emulator) {
-        const [host, port] = this.emulator.split(':');
-        sdk.connectFunctionsEmulator(functions, host ?? '127.0.0.1', Number(port || 80));
+      // Local builds: the stand-in API on the emulators' origin answers the team functions.
+      if (this.emulators) {
+        const url = new URL(this.emulators.origin);
+        sdk.connectFunctionsEmulator(
+          functions,
+          url.hostname,
+          Number(url.port || (url.protocol === 'https:' ? 443 : 80)),
+        );
       }
       return functions;
     });

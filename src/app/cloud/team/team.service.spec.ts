@@ -49,7 +49,7 @@ async function setup(options: { stored?: string | null; signedIn?: boolean } = {
   const store = new KeyValueStore(`team-service-spec-${++run}`);
   if (options.stored !== undefined) await store.set(CloudStorageKeys.teamId, options.stored);
   const auth = new FakeCloudAuth();
-  if (options.signedIn) auth.user = { uid: 'u-me', email: 'me@example.com' };
+  if (options.signedIn) auth.user = { uid: 'u-me', email: 'me@example.com', providerId: 'google.com' };
   const functions = new FakeTeamFunctions();
   functions.handlers.set('getMembers', () => members('u-me'));
   TestBed.configureTestingModule({

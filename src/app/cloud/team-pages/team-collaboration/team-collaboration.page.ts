@@ -101,6 +101,11 @@ export class TeamCollaborationPageComponent implements OnInit, AfterViewInit {
         if (teamId && !this.auth.getCurrentUser()) this.logger.debug('found team id but user is not logged in');
       });
     this.joinTeamCode = this.route.snapshot.queryParamMap.get('code') ?? '';
+    // Opened straight after a start, the sign-in client may not have restored the user yet.
+    this.auth
+      .isReady()
+      .then(() => this.signInCheck.update((n) => n + 1))
+      .catch((e: unknown) => this.logger.debug('the sign-in state is not known', e));
   }
 
   ngAfterViewInit(): void {

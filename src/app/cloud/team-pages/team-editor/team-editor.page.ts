@@ -82,8 +82,8 @@ export class TeamEditorPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly backHref = RoutePaths.Menu.TeamCollab.Root.join('/');
-  /** Whether a cloud user was signed in when the page opened; not updated later. */
-  private readonly signedIn = !!this.auth.getCurrentUser()?.uid;
+  /** Whether a cloud user was signed in when the page opened (once the sign-in client knew); not updated later. */
+  private signedIn = !!this.auth.getCurrentUser()?.uid;
   private code = '';
 
   readonly mode = signal<TeamEditorMode>('create');
@@ -113,6 +113,20 @@ export class TeamEditorPage implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.formValid.set(this.form.valid));
     this.setMode(mode);
+    // Opened straight after a start, the sign-in client may not have restored the user yet.
+    if (!this.signedIn) void this.whenSignInKnown(mode);
+  }
+
+  private async whenSignInKnown(mode: TeamEditorMode): Promise<void> {
+    try {
+      await this.auth.isReady();
+    } catch (e) {
+      this.logger.debug('the sign-in state is not known', e);
+      return;
+    }
+    this.signedIn = !!this.auth.getCurrentUser()?.uid;
+    const email = this.auth.getCurrentUser()?.email;
+    if (email && !this.form.controls.email.value && this.mode() === mode) this.form.controls.email.setValue(email);
   }
 
   /** Switching the mode starts the form afresh: what was typed is lost. */
