@@ -1,6 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
-import { type Observable, of } from 'rxjs';
-import { BackupService, FirebaseAuthService } from '../../cloud';
+import type { Observable } from 'rxjs';
+import { BackupService, FirebaseAuthService, TeamService } from '../../cloud';
 import type { SyncProgress } from './menu-sync';
 
 /** What the menu reads of the cloud account, the backup and the team. */
@@ -19,7 +19,7 @@ export interface MenuCloud {
   readonly teamMembers$: Observable<{ readonly membersCount?: number } | null | undefined>;
 }
 
-/** Until the team service lists members, there is no team. */
+/** The cloud account, the backup and the team as the menu reads them. */
 export const MENU_CLOUD = new InjectionToken<MenuCloud>('MenuCloud', {
   providedIn: 'root',
   factory: (): MenuCloud => {
@@ -32,7 +32,7 @@ export const MENU_CLOUD = new InjectionToken<MenuCloud>('MenuCloud', {
       restoreProgress$: backup.restoreProgress$,
       getBackupCardCount: () => backup.getBackupCardCount(),
       forceRestore: () => backup.forceRestore(),
-      teamMembers$: of(null),
+      teamMembers$: inject(TeamService).teamMembers$,
     };
   },
 });
