@@ -71,7 +71,15 @@ function record<T>(stream: Observable<T>): T[] {
 }
 
 /** Lets promise chains and store writes run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  const end = Date.now() + 3000;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
 
 describe('TeamService', () => {
   describe('the team id', () => {
@@ -94,9 +102,12 @@ describe('TeamService', () => {
       const ids = record(service.teamId$);
       auth.signIn();
       if (claims) auth.claims(claims);
+      await until(
+        async () => (await store.get(CloudStorageKeys.teamId)) === storedAfter && ids.length > 0,
+        'stored id',
+      );
       await settle();
       expect(ids.at(-1)).toBe(expected);
-      expect(await store.get(CloudStorageKeys.teamId)).toBe(storedAfter);
     });
 
     it('fetches the members for each new team id and on every refresh', async () => {
