@@ -88,9 +88,6 @@ describe('APP_ROUTES', () => {
     // Pages still being built; each entry goes once its page's route is mounted.
     const pending = new Set([
       '/menu/ecard',
-      '/menu/teamcollab',
-      '/menu/teamcollab/edit',
-      '/menu/teamcollab/manage',
       '/menu/companyorders',
     ]);
     const targets = allTargets().filter((target) => !pending.has(target.join('/')));
