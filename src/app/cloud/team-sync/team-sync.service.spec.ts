@@ -9,6 +9,7 @@ import {
   CARDS_DATABASE_OPTIONS,
   CARD_SORT_ORDER,
   CardsDatabase,
+  Card,
   CardsStoreService,
   DeletedCardsService,
   TeamSyncState,
@@ -342,5 +343,46 @@ describe('TeamSyncService', () => {
       await pause();
       expect(await sync.deleteCardFromTeam('c-2')).toBe(true);
     });
+  });
+});
+
+describe('TeamSyncService timing', () => {
+  it('writes the document of a data-only card 2000 ms after the pass reached it, with no photo upload', async () => {
+    vi.useFakeTimers();
+    try {
+      const card = new Card({
+        _id: 'c-1',
+        ownerId: ME,
+        firstName: 'Data',
+        updatedOn: T1,
+        teamSyncState: TeamSyncState.Data,
+      });
+      const cards = { cards$: new BehaviorSubject([card]), update: vi.fn(async (c: CardRecord) => new Card(c)) };
+      const photos = new FakePhotos();
+      const teamId$ = new BehaviorSubject<string | null>(TEAM);
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: CardsStoreService, useValue: cards },
+          { provide: DeletedCardsService, useValue: { recentlyDeletedCards$: of([]) } },
+          { provide: ApplicationInfoService, useValue: { info$: new BehaviorSubject({ appId: ME }) } },
+          { provide: TeamService, useValue: { teamId$, getRights: async () => ({ canDownload: false }) } },
+          { provide: CLOUD_DOCUMENTS, useExisting: MemoryCloudDocuments },
+          { provide: TEAM_PHOTO_STORAGE, useValue: photos },
+          ...FakeCloudAuth.provide(),
+          provideFakeDevicePlugin(),
+        ],
+      });
+      const docs = TestBed.inject(MemoryCloudDocuments);
+      TestBed.inject(TeamSyncService).init();
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(docs.get(path('c-1'))).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(docs.get(path('c-1'))).toMatchObject({ firstName: 'Data' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(cards.update).toHaveBeenCalledWith(expect.objectContaining({ _id: 'c-1', teamSyncState: null }));
+      expect(photos.calls).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
