@@ -18,7 +18,7 @@ async function seriousViolations(page: Page, selector: string): Promise<string[]
 }
 
 test.describe('menu', () => {
-  test('opens from home, shows the same A/B title on every visit, and leads to settings', async ({
+  test('opens from home, shows the same A/B title on every visit, and leads to its entries', async ({
     page,
     pageErrors,
   }) => {
@@ -30,10 +30,16 @@ test.describe('menu', () => {
     await expect(title).toHaveText(new RegExp(`^(${TITLES.join('|')})$`));
     const shown = (await title.textContent())?.trim();
 
-    await menu.locator('ion-item.settings').click();
-    await expect(page.locator('ty-settings ion-title')).toHaveText('Settings');
-    await page.locator('ty-settings ion-back-button').click();
-    await expect(page).toHaveURL(/\/menu$/);
+    for (const [entry, path, target] of [
+      ['settings', '/menu/settings', 'ty-settings'],
+      ['team', '/menu/teamcollab', 'ty-team-collaboration'],
+    ] as const) {
+      await menu.locator(`ion-item.${entry}`).click();
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+      await expect(page.locator(target)).toBeVisible();
+      await page.locator(`${target} ion-back-button`).click();
+      await expect(page).toHaveURL(/\/menu$/);
+    }
 
     await page.reload();
     await expect(page.locator('ty-menu-page .title')).toHaveText(shown ?? '');

@@ -86,6 +86,7 @@ test.describe('settings page', () => {
   for (const [row, path, target] of [
     ['groups', '/menu/settings/group-editor', 'ty-group-editor'],
     ['integrations', '/menu/settings/integrations-info', 'ty-integration-info'],
+    ['team-collaboration', '/menu/teamcollab', 'ty-team-collaboration'],
   ] as const) {
     test(`the ${row} row opens ${path}, and back leads to settings`, async ({ page, pageErrors }) => {
       await openSettings(page);
@@ -94,6 +95,7 @@ test.describe('settings page', () => {
       await expect(page.locator(target)).toBeVisible();
       await page.locator(`${target} ion-back-button`).click();
       await expect(page).toHaveURL(/\/menu\/settings$/);
+      await expect(settings(page)).toBeVisible();
       expect(pageErrors).toEqual([]);
     });
   }
