@@ -34,7 +34,7 @@ class PersistedMemoryCloudDocuments extends MemoryCloudDocuments {
   }
 }
 
-/** Only in the e2e build (it replaces cloud-documents.provider.ts): no document server runs in browser tests. */
+/** Only in the development and e2e builds (it replaces cloud-documents.provider.ts): no document server runs here. */
 export const CLOUD_DOCUMENTS = new InjectionToken<CloudDocuments>('CLOUD_DOCUMENTS', {
   providedIn: 'root',
   factory: () => {
