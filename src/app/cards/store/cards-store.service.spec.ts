@@ -184,6 +184,24 @@ describe('CardsStoreService', () => {
       expect(second[0].emails).toEqual(['a@b.se']);
       expect(second[0].firstName).toBe('First a');
     });
+
+    it('shares one card object per revision, kept through a change of another card and a reload', async () => {
+      const { store } = await setup();
+      await store.bulkCreate([card('a'), card('b'), card('c')]);
+      await store.getAll();
+      const shared = () => firstValueFrom(store.sharedCards$);
+      const before = new Map((await shared()).map((c) => [c._id, c]));
+      const b = before.get('b')!;
+      await store.update({ ...b, note: 'edited' });
+      await store.delete('c', before.get('c')!._rev!);
+      await store.getAll();
+      const after = await shared();
+      expect(after.map((c) => c._id).sort()).toEqual(['a', 'b']);
+      expect(after.find((c) => c._id === 'a')).toBe(before.get('a'));
+      const edited = after.find((c) => c._id === 'b')!;
+      expect(edited).not.toBe(b);
+      expect(edited.note).toBe('edited');
+    });
   });
 
   describe('the scan counter', () => {

@@ -122,6 +122,18 @@ export class CardsStoreService {
    */
   readonly cards$: Observable<Card[]> = this.sorted$.pipe(map((records) => records.map((r) => new Card(r))));
 
+  /** Per card id, the shared `Card` of the revision listed last. */
+  private sharedById = new Map<string, Card>();
+
+  /**
+   * The list of `cards$`, but with one `Card` per stored revision shared by every reader and kept while
+   * the card is unchanged, so a change of one card makes one new object. Readers must not change them.
+   */
+  readonly sharedCards$: Observable<readonly Card[]> = this.sorted$.pipe(
+    map((records) => this.sharedCards(records)),
+    shareReplay({ bufferSize: 1, refCount: false }),
+  );
+
   /** The distinct group names over all cards, sorted by code units. */
   readonly tags$: Observable<string[]> = this.records$.pipe(
     map(distinctTags),
@@ -502,6 +514,21 @@ export class CardsStoreService {
   private setList(records: CardRecord[]): void {
     this.records = records;
     this.records$.next(records);
+  }
+
+  private sharedCards(records: readonly CardRecord[]): Card[] {
+    const previous = this.sharedById;
+    const next = new Map<string, Card>();
+    const cards = records.map((record) => {
+      const id = record._id;
+      const known = id ? previous.get(id) : undefined;
+      // A revision is never stored twice with different content, so the same revision is the same card.
+      const card = known && known._rev === record._rev && record._rev ? known : new Card(record);
+      if (id) next.set(id, card);
+      return card;
+    });
+    this.sharedById = next;
+    return cards;
   }
 
   private async countScans(count: number): Promise<void> {

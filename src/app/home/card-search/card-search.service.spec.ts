@@ -227,4 +227,73 @@ describe('CardSearchService', () => {
     service.initialize([johnson]);
     expect(service.searchCards([], 'jo').map((r) => r.card.id)).toEqual(['johnson']);
   });
+
+  describe('kept up to date card by card', () => {
+    // Small vocabularies, so words are shared between cards and their first use moves as cards come and go.
+    const WORDS = ['Jo', 'José', 'john', 'Straße', 'strasse', '12', '7', '007', '4294967295', 'ann', 'Ånn', 'x'];
+    const TERMS = ['j', 'jo', 'jos', 's', 'str', 'stra', '1', '12', '0', '4', 'a', 'an', 'ann', 'x', 'jo s', 'ann 1', 'Å'];
+
+    function random(seed: number): () => number {
+      let t = seed >>> 0;
+      return () => {
+        t = (t + 0x6d2b79f5) >>> 0;
+        let r = Math.imul(t ^ (t >>> 15), 1 | t);
+        r ^= r + Math.imul(r ^ (r >>> 7), 61 | r);
+        return ((r ^ (r >>> 14)) >>> 0) / 4294967296;
+      };
+    }
+
+    function randomCard(rnd: () => number, id: string): TestCard {
+      const word = () => WORDS[Math.floor(rnd() * WORDS.length)];
+      const text = () => (rnd() < 0.2 ? '' : Array.from({ length: 1 + Math.floor(rnd() * 3) }, word).join(' '));
+      const long = rnd() < 0.05 ? 'x'.repeat(498) + ' ' + word() + ' ' + word() : text();
+      return card(id, {
+        firstName: text(),
+        lastName: text(),
+        emails: rnd() < 0.5 ? [text(), text()] : [],
+        phones: rnd() < 0.5 ? [{ number: text() }, { number: null }] : [],
+        job: { title: text(), companyName: text() },
+        note: long,
+        tags: rnd() < 0.3 ? [word()] : [],
+      });
+    }
+
+    const ids = (service: CardSearchService<TestCard>, term: string) =>
+      service.searchCards([], term).map((r) => [r.card.id, ...r.matchedProperties].join(':'));
+
+    it.each([1, 2, 3, 4, 5])('answers as a fresh build after random changes (seed %i)', (seed) => {
+      const rnd = random(seed);
+      let next = 0;
+      let list = Array.from({ length: 40 }, () => randomCard(rnd, `c${next++}`));
+      const service = new CardSearchService<TestCard>();
+      service.initialize(list);
+      for (let step = 0; step < 40; step++) {
+        const kind = rnd();
+        list = [...list];
+        if (kind < 0.25) list.splice(Math.floor(rnd() * list.length), 1);
+        else if (kind < 0.5) list.splice(Math.floor(rnd() * (list.length + 1)), 0, randomCard(rnd, `c${next++}`));
+        else if (kind < 0.75 && list.length > 0) {
+          // An edited card is a new object, listed first as the newest.
+          const [edited] = list.splice(Math.floor(rnd() * list.length), 1);
+          list.unshift(randomCard(rnd, edited.id));
+        } else if (kind < 0.85) list = list.filter(() => rnd() < 0.7);
+        else if (kind < 0.92) list.push(...Array.from({ length: 5 }, () => randomCard(rnd, `c${next++}`)));
+        // Another sort order.
+        else list.reverse();
+        service.update(list);
+        const fresh = new CardSearchService<TestCard>();
+        fresh.initialize(list);
+        for (const term of TERMS) expect(ids(service, term), `step ${step}, "${term}"`).toEqual(ids(fresh, term));
+      }
+    });
+
+    it('keeps the very card objects of the list and drops those that left', () => {
+      const service = new CardSearchService<TestCard>();
+      service.update([jose, johnson]);
+      service.update([johnson]);
+      const results = service.searchCards([], 'jo');
+      expect(results.map((r) => r.card)).toEqual([johnson]);
+      expect(results[0].card).toBe(johnson);
+    });
+  });
 });

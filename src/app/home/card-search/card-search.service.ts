@@ -181,81 +181,10 @@ function prepareCard(card: SearchableCard): PreparedCard {
   return { values, fields: values.map(prepareField) };
 }
 
-/** Bits of a field word entry: card number, field position, and whether only the unfolded form holds it. */
+/** Bits of a field word entry: card slot, field position, and whether only the unfolded form holds it. */
 const FIELD_BITS = 4;
 const LOWER_ONLY_BIT = 1;
 const ENTRY_SHIFT = FIELD_BITS + 1;
-
-/**
- * The words the exact match tests (each value cut, split at blanks, lower-cased as stored and folded), sorted,
- * so that the words beginning with a token are one contiguous range. Each word lists (card, field) entries.
- */
-class FieldWords {
-  private readonly lists = new Map<string, number[]>();
-  private total = 0;
-  private words: string[] = [];
-  private starts = new Int32Array(1);
-  private entries = new Int32Array(0);
-
-  /**
-   * Adds one value of field `f` of card `n`: `words` are its folded words when it is not longer than the cut
-   * (null otherwise), and `plain` tells that folding left it unchanged, so its lower-case form is the folded one.
-   */
-  addValue(n: number, f: number, value: string, words: readonly string[] | null, plain: boolean): void {
-    const entry = (n << ENTRY_SHIFT) | (f << 1);
-    const cut = words ? value : value.slice(0, MATCH_CUT_LENGTH);
-    for (const word of words ?? normalizeString(cut).split(' ')) this.add(word, entry);
-    if (words && plain) return;
-    const lower = cut.toLowerCase();
-    // A repeat of a folded word for the same card and field is dropped by `add`.
-    for (const word of lower.split(' ')) this.add(word, entry | LOWER_ONLY_BIT);
-  }
-
-  private add(word: string, entry: number): void {
-    if (word === '') return;
-    const list = this.lists.get(word);
-    if (!list) {
-      this.lists.set(word, [entry]);
-      this.total++;
-    } else if (list[list.length - 1] >>> 1 !== entry >>> 1) {
-      list.push(entry);
-      this.total++;
-    }
-  }
-
-  /** Sorts the words and packs their entries; no value may be added afterwards. */
-  seal(): void {
-    this.words = [...this.lists.keys()].sort();
-    this.starts = new Int32Array(this.words.length + 1);
-    this.entries = new Int32Array(this.total);
-    let at = 0;
-    this.words.forEach((word, i) => {
-      this.starts[i] = at;
-      for (const entry of this.lists.get(word)!) this.entries[at++] = entry;
-    });
-    this.starts[this.words.length] = at;
-    this.lists.clear();
-  }
-
-  /**
-   * Per card number, 1 + the first field with a word that begins with the token (0: none), and whether a
-   * folded word did. The token must be non-empty, lower-case and free of blanks.
-   */
-  match(token: string, cardCount: number): TokenMatch {
-    const first = new Uint8Array(cardCount);
-    const folded = new Uint8Array(cardCount);
-    const [from, to] = prefixRange(this.words, token);
-    const { entries } = this;
-    for (let e = this.starts[from], end = this.starts[to]; e < end; e++) {
-      const entry = entries[e];
-      const n = entry >>> ENTRY_SHIFT;
-      const field = ((entry >>> 1) & ((1 << FIELD_BITS) - 1)) + 1;
-      if (first[n] === 0 || first[n] > field) first[n] = field;
-      if ((entry & LOWER_ONLY_BIT) === 0) folded[n] = 1;
-    }
-    return { first, folded };
-  }
-}
 
 interface TokenMatch {
   readonly first: Uint8Array;
@@ -281,49 +210,328 @@ function prefixRange(sorted: readonly string[], prefix: string): [number, number
   return [from, lo];
 }
 
+function isIndexNumber(word: string): boolean {
+  return word.length <= 10 && INDEX_NUMBER.test(word) && Number(word) <= MAX_INDEX_NUMBER;
+}
+
+/** Merges two lists each sorted by `before` into one. */
+function mergeSorted<W>(a: readonly W[], b: readonly W[], before: (x: W, y: W) => boolean): W[] {
+  if (b.length === 0) return a as W[];
+  if (a.length === 0) return b as W[];
+  const out: W[] = new Array<W>(a.length + b.length);
+  let i = 0;
+  let j = 0;
+  let k = 0;
+  while (i < a.length && j < b.length) out[k++] = before(b[j], a[i]) ? b[j++] : a[i++];
+  while (i < a.length) out[k++] = a[i++];
+  while (j < b.length) out[k++] = b[j++];
+  return out;
+}
+
+/** What indexing one card yields; kept per card so that taking it out touches only its own words. */
+interface IndexedCard {
+  /** Its index words, once each, in order of first use within the card. */
+  readonly words: readonly string[];
+  /** Its field words, once each, with the entry (slot excluded) that the word's first field gives. */
+  readonly fieldWords: readonly string[];
+  readonly fieldEntries: readonly number[];
+}
+
+/** Indexes one card: the texts of `normalizeCard` split into words, and the field words for prefix tests. */
+function indexCard(card: SearchableCard): IndexedCard {
+  const words: string[] = [];
+  const seen = new Set<string>();
+  const fieldEntries = new Map<string, number>();
+  const addField = (word: string, entry: number) => {
+    if (word === '') return;
+    const known = fieldEntries.get(word);
+    // The first field is what a match reports; a folded form anywhere lets the match skip the slow check.
+    if (known === undefined) fieldEntries.set(word, entry);
+    else if ((entry & LOWER_ONLY_BIT) === 0 && (known & LOWER_ONLY_BIT) !== 0) fieldEntries.set(word, known ^ 1);
+  };
+  fieldValues(card).forEach((values, f) => {
+    // The field's text is its values joined by blanks; an empty one among others still gives an empty word.
+    if (!values.some((value) => !!value)) return;
+    const entry = f << 1;
+    for (const value of values) {
+      if (!value) {
+        if (!seen.has('')) {
+          seen.add('');
+          words.push('');
+        }
+        continue;
+      }
+      // One folding per value serves both the index words and the field words.
+      const folded = foldDiacritics(value);
+      const foldedWords = folded.toLowerCase().split(' ');
+      for (const word of foldedWords) {
+        if (!seen.has(word)) {
+          seen.add(word);
+          words.push(word);
+        }
+      }
+      const short = value.length <= MATCH_CUT_LENGTH;
+      const cut = short ? value : value.slice(0, MATCH_CUT_LENGTH);
+      for (const word of short ? foldedWords : normalizeString(cut).split(' ')) addField(word, entry);
+      if (short && folded === value) continue;
+      for (const word of cut.toLowerCase().split(' ')) addField(word, entry | LOWER_ONLY_BIT);
+    }
+  });
+  return { words, fieldWords: [...fieldEntries.keys()], fieldEntries: [...fieldEntries.values()] };
+}
+
 /**
- * Word index: whole-number words first in ascending value, then other words in order of first use. Cards are
- * kept by their number in the indexed list, so gathering works on plain integer arrays.
+ * Word index over a list of cards, kept up to date card by card. Index order: whole-number words first in
+ * ascending value, then other words in order of first use (the list position of the first card holding the
+ * word, then the word's place in that card); each word's cards in list order. A fresh build over the same
+ * list gives the same order, so results do not depend on how the index got there.
  */
 class WordIndex<T extends SearchableCard> {
-  private readonly numbers = new Map<string, number[]>();
-  private readonly others = new Map<string, number[]>();
+  /** Per slot, the card indexed there (undefined: free). */
+  private readonly slots: (T | undefined)[] = [];
+  private readonly indexed: (IndexedCard | undefined)[] = [];
+  private readonly slotOf = new Map<T, number>();
+  private readonly free: number[] = [];
+  /** Per slot, the card's position in the indexed list. */
+  private pos = new Int32Array(0);
+  private list: readonly T[] = [];
+  /** Slots of the cards holding each index word, in list order. */
+  private readonly wordCards = new Map<string, number[]>();
+  private numbers: string[] = [];
+  private others: string[] = [];
   private ordered: { words: string[]; cards: number[][] } | null = null;
-  readonly fields = new FieldWords();
+  /** Field word entries (slot, field, lower-only bit) per field word, and those words sorted. */
+  private readonly fieldCards = new Map<string, number[]>();
+  private fieldWords: string[] = [];
 
-  constructor(readonly cards: readonly T[]) {}
+  constructor(cards: readonly T[]) {
+    this.build(cards);
+  }
 
-  add(word: string, card: number): void {
-    const isNumber = word.length <= 10 && INDEX_NUMBER.test(word) && Number(word) <= MAX_INDEX_NUMBER;
-    const target = isNumber ? this.numbers : this.others;
-    const list = target.get(word);
-    // A card's words are all added together, so a repeat of the word in the same card is the list's last entry;
-    // keeping it once changes no result and keeps the lists short.
-    if (list) {
-      if (list[list.length - 1] !== card) list.push(card);
-    } else {
-      target.set(word, [card]);
+  get capacity(): number {
+    return this.slots.length;
+  }
+
+  card(slot: number): T {
+    return this.slots[slot]!;
+  }
+
+  /** The words in index order, with their card slots at the same positions. */
+  get entries(): { words: string[]; cards: number[][] } {
+    if (!this.ordered) {
+      const words = this.numbers.length === 0 ? this.others : [...this.numbers, ...this.others];
+      this.ordered = { words, cards: words.map((w) => this.wordCards.get(w)!) };
+    }
+    return this.ordered;
+  }
+
+  private build(cards: readonly T[]): void {
+    this.list = cards;
+    this.slots.length = 0;
+    this.indexed.length = 0;
+    this.slotOf.clear();
+    this.free.length = 0;
+    this.wordCards.clear();
+    this.fieldCards.clear();
+    this.pos = new Int32Array(cards.length);
+    const numbers: string[] = [];
+    cards.forEach((card, n) => {
+      const indexed = indexCard(card);
+      this.slots.push(card);
+      this.indexed.push(indexed);
+      this.slotOf.set(card, n);
+      this.pos[n] = n;
+      for (const word of indexed.words) {
+        const list = this.wordCards.get(word);
+        if (list) list.push(n);
+        else {
+          this.wordCards.set(word, [n]);
+          if (isIndexNumber(word)) numbers.push(word);
+        }
+      }
+      this.addFieldWords(n, indexed, null);
+    });
+    const isNumber = new Set(numbers);
+    // Map order is the order of first use.
+    this.others = [...this.wordCards.keys()].filter((w) => !isNumber.has(w));
+    this.numbers = numbers.sort((a, b) => Number(a) - Number(b));
+    this.fieldWords = [...this.fieldCards.keys()].sort();
+    this.ordered = null;
+  }
+
+  private addFieldWords(slot: number, indexed: IndexedCard, added: string[] | null): void {
+    const { fieldWords, fieldEntries } = indexed;
+    const base = slot << ENTRY_SHIFT;
+    for (let i = 0; i < fieldWords.length; i++) {
+      const list = this.fieldCards.get(fieldWords[i]);
+      if (list) list.push(base | fieldEntries[i]);
+      else {
+        this.fieldCards.set(fieldWords[i], [base | fieldEntries[i]]);
+        added?.push(fieldWords[i]);
+      }
     }
   }
 
-  /** Completes the index once every card is added, so that no keystroke pays for it. */
-  seal(): void {
-    this.ordered ??= this.order();
-    this.fields.seal();
+  /**
+   * Brings the index to the given list. Cards are known by identity: cards no longer listed are taken out
+   * and new ones put in, each touching only its own words. A reordered list is built afresh.
+   * Gives false when it built afresh.
+   */
+  update(cards: readonly T[]): boolean {
+    const old = this.list;
+    const listed = new Int32Array(cards.length);
+    const added: number[] = [];
+    const seen = new Uint8Array(this.slots.length);
+    let last = -1;
+    let kept = 0;
+    for (let i = 0; i < cards.length; i++) {
+      const slot = this.slotOf.get(cards[i]);
+      if (slot === undefined) {
+        listed[i] = -1;
+        added.push(i);
+        continue;
+      }
+      // A card listed twice, or kept cards in another order, change the order of much of the index.
+      if (seen[slot] || this.pos[slot] < last) {
+        this.build(cards);
+        return false;
+      }
+      seen[slot] = 1;
+      last = this.pos[slot];
+      listed[i] = slot;
+      kept++;
+    }
+    const removedCount = old.length - kept;
+    if (added.length + removedCount > Math.max(64, cards.length / 2)) {
+      this.build(cards);
+      return false;
+    }
+    this.list = cards;
+
+    const affected = new Set<string>();
+    const affectedFields = new Set<string>();
+    if (removedCount > 0) {
+      const removed = new Uint8Array(this.slots.length);
+      for (let slot = 0; slot < this.slots.length; slot++) {
+        if (this.slots[slot] === undefined || seen[slot]) continue;
+        removed[slot] = 1;
+        const indexed = this.indexed[slot]!;
+        for (const word of indexed.words) affected.add(word);
+        for (const word of indexed.fieldWords) affectedFields.add(word);
+        this.slotOf.delete(this.slots[slot]!);
+        this.slots[slot] = undefined;
+        this.indexed[slot] = undefined;
+        this.free.push(slot);
+      }
+      for (const word of affected) {
+        const list = this.wordCards.get(word)!.filter((slot) => !removed[slot]);
+        if (list.length > 0) this.wordCards.set(word, list);
+        else this.wordCards.delete(word);
+      }
+      for (const word of affectedFields) {
+        const list = this.fieldCards.get(word)!.filter((entry) => !removed[entry >>> ENTRY_SHIFT]);
+        if (list.length > 0) this.fieldCards.set(word, list);
+        else this.fieldCards.delete(word);
+      }
+    }
+
+    const indexedAdded: IndexedCard[] = [];
+    for (const i of added) {
+      const slot = this.free.pop() ?? this.slots.length;
+      this.slots[slot] = cards[i];
+      this.slotOf.set(cards[i], slot);
+      listed[i] = slot;
+      indexedAdded.push((this.indexed[slot] = indexCard(cards[i])));
+    }
+    if (this.pos.length < this.slots.length) {
+      const grown = new Int32Array(Math.max(this.slots.length, this.pos.length * 2));
+      grown.set(this.pos);
+      this.pos = grown;
+    }
+    for (let i = 0; i < cards.length; i++) this.pos[listed[i]] = i;
+
+    const newFieldWords: string[] = [];
+    added.forEach((i, a) => {
+      const slot = listed[i];
+      const indexed = indexedAdded[a];
+      const at = this.pos[slot];
+      for (const word of indexed.words) {
+        affected.add(word);
+        const list = this.wordCards.get(word);
+        if (!list) {
+          this.wordCards.set(word, [slot]);
+          continue;
+        }
+        // Cards come in list order, so the place is most often the end or near the front.
+        let lo = 0;
+        let hi = list.length;
+        while (lo < hi) {
+          const mid = (lo + hi) >>> 1;
+          if (this.pos[list[mid]] < at) lo = mid + 1;
+          else hi = mid;
+        }
+        if (lo === list.length) list.push(slot);
+        else list.splice(lo, 0, slot);
+      }
+      this.addFieldWords(slot, indexed, newFieldWords);
+    });
+
+    this.reorder(affected);
+    if (newFieldWords.length > 0 || affectedFields.size > 0) {
+      const kept = affectedFields.size > 0 ? this.fieldWords.filter((w) => this.fieldCards.has(w)) : this.fieldWords;
+      this.fieldWords = mergeSorted(kept, newFieldWords.sort(), (x, y) => x < y);
+    }
+    this.ordered = null;
+    return true;
   }
 
-  /** The words in index order, with their card lists at the same positions. */
-  get entries(): { words: string[]; cards: number[][] } {
-    return (this.ordered ??= this.order());
+  /** Puts the words whose first card may have changed back at their place in index order. */
+  private reorder(affected: ReadonlySet<string>): void {
+    if (affected.size === 0) return;
+    const numbers: string[] = [];
+    const others: string[] = [];
+    for (const word of affected) {
+      if (!this.wordCards.has(word)) continue;
+      if (isIndexNumber(word)) numbers.push(word);
+      else others.push(word);
+    }
+    const keptNumbers = this.numbers.filter((w) => !affected.has(w));
+    this.numbers = mergeSorted(
+      keptNumbers,
+      numbers.sort((a, b) => Number(a) - Number(b)),
+      (x, y) => Number(x) < Number(y),
+    );
+    const before = (x: string, y: string) => this.firstUseBefore(x, y);
+    const keptOthers = this.others.filter((w) => !affected.has(w));
+    this.others = mergeSorted(keptOthers, others.sort((x, y) => (before(x, y) ? -1 : before(y, x) ? 1 : 0)), before);
   }
 
-  private order(): { words: string[]; cards: number[][] } {
-    const numbers = [...this.numbers].sort((a, b) => Number(a[0]) - Number(b[0]));
-    const all = [...numbers, ...this.others];
-    // The maps are no longer needed once ordered; dropping them halves what a large index holds.
-    this.numbers.clear();
-    this.others.clear();
-    return { words: all.map((e) => e[0]), cards: all.map((e) => e[1]) };
+  private firstUseBefore(x: string, y: string): boolean {
+    const sx = this.wordCards.get(x)![0];
+    const sy = this.wordCards.get(y)![0];
+    if (sx !== sy) return this.pos[sx] < this.pos[sy];
+    const words = this.indexed[sx]!.words;
+    return words.indexOf(x) < words.indexOf(y);
+  }
+
+  /**
+   * Per slot, 1 + the first field with a word that begins with the token (0: none), and whether a
+   * folded word did. The token must be non-empty, lower-case and free of blanks.
+   */
+  matchFields(token: string): TokenMatch {
+    const count = this.slots.length;
+    const first = new Uint8Array(count);
+    const folded = new Uint8Array(count);
+    const [from, to] = prefixRange(this.fieldWords, token);
+    for (let w = from; w < to; w++) {
+      for (const entry of this.fieldCards.get(this.fieldWords[w])!) {
+        const n = entry >>> ENTRY_SHIFT;
+        const field = ((entry >>> 1) & ((1 << FIELD_BITS) - 1)) + 1;
+        if (first[n] === 0 || first[n] > field) first[n] = field;
+        if ((entry & LOWER_ONLY_BIT) === 0) folded[n] = 1;
+      }
+    }
+    return { first, folded };
   }
 }
 
@@ -345,7 +553,17 @@ export class CardSearchService<T extends SearchableCard = SearchableCard> {
 
   /** Builds a new index over the given cards and replaces the previous one. */
   initialize(cards: readonly T[]): void {
-    this.normalizedCards = this.createIndex(cards);
+    this.normalizedCards = new WordIndex<T>(cards);
+    this.lastMatched = null;
+  }
+
+  /**
+   * Brings the index to the given cards: only the cards that left or joined the list (by identity) are
+   * indexed again. Results are those of `initialize` with the same cards.
+   */
+  update(cards: readonly T[]): void {
+    if (this.normalizedCards) this.normalizedCards.update(cards);
+    else this.normalizedCards = new WordIndex<T>(cards);
     this.lastMatched = null;
   }
 
@@ -366,43 +584,20 @@ export class CardSearchService<T extends SearchableCard = SearchableCard> {
     // token: the first token's words alone give every result, in index order.
     const words = this.wordsContaining(index, tokens[0]);
     this.lastMatched = { token: tokens[0], words };
-    const count = index.cards.length;
-    const matches = tokens.map((token) => (isPlainToken(token) ? index.fields.match(token, count) : null));
+    const count = index.capacity;
+    const matches = tokens.map((token) => (isPlainToken(token) ? index.matchFields(token) : null));
     const { cards: lists } = index.entries;
     const seen = new Uint8Array(count);
     for (const w of words) {
       for (const n of lists[w]) {
         if (seen[n]) continue;
         seen[n] = 1;
-        const matchedProperties = this.matchIndexed(index.cards[n], tokens, marked, matches, n);
-        if (matchedProperties) results.push({ card: index.cards[n], matchedProperties });
+        const card = index.card(n);
+        const matchedProperties = this.matchIndexed(card, tokens, marked, matches, n);
+        if (matchedProperties) results.push({ card, matchedProperties });
       }
     }
     return results;
-  }
-
-  private createIndex(cards: readonly T[]): WordIndex<T> {
-    const index = new WordIndex<T>(cards);
-    cards.forEach((card, n) => {
-      // One folding per value serves both the index words (the texts of `normalizeCard`) and the field words.
-      fieldValues(card).forEach((values, f) => {
-        // The field's text is its values joined by blanks; an empty one among others still gives an empty word.
-        if (!values.some((value) => !!value)) return;
-        for (const value of values) {
-          if (!value) {
-            index.add('', n);
-            continue;
-          }
-          const folded = foldDiacritics(value);
-          const words = folded.toLowerCase().split(' ');
-          for (const word of words) index.add(word, n);
-          const short = value.length <= MATCH_CUT_LENGTH;
-          index.fields.addValue(n, f, value, short ? words : null, folded === value);
-        }
-      });
-    });
-    index.seal();
-    return index;
   }
 
   /** The index words that contain the token, in index order. A longer token of the same typing only narrows them. */

@@ -66,6 +66,7 @@ function setup({ bannerKey = 'A', language = 'en', signedIn = false, appId = 'me
         provide: CardsStoreService,
         useValue: {
           cards$,
+          sharedCards$: cards$,
           readFailed$,
           tags$: new BehaviorSubject(['a', 'b']),
           getAll: vi.fn(async () => undefined),
@@ -159,9 +160,9 @@ describe('HomePageComponent', () => {
       expect(page.cards()?.length).toBe(1);
       expect(page.hasAtleastOneCard()).toBe(true);
       info$.next({ appId: 'me' });
-      const initialize = vi.spyOn(search, 'initialize');
+      const update = vi.spyOn(search, 'update');
       info$.next({ appId: 'me' });
-      expect(initialize).not.toHaveBeenCalled();
+      expect(update).not.toHaveBeenCalled();
     });
 
     it('says the cards could not be read instead of showing an empty store', () => {
@@ -174,32 +175,54 @@ describe('HomePageComponent', () => {
       expect(page.showEmptyState()).toBe(true);
     });
 
-    it('debounces the term for the list but switches search mode at once, searching the index built before', async () => {
+    it('debounces the term for the list but switches search mode at once, searching the index as it is', async () => {
       const { page, cards$, search, ids } = setup();
-      const initialize = vi.spyOn(search, 'initialize');
+      const update = vi.spyOn(search, 'update');
       cards$.next([card('1', { firstName: 'Abby' }), card('2', { firstName: 'Abc' }), card('3', { firstName: 'Zed' })]);
-      expect(initialize).toHaveBeenCalledTimes(1);
+      // The rows come before the index; a search typed before it is built builds it first.
+      expect(ids()).toEqual(['1', '2', '3']);
+      expect(update).not.toHaveBeenCalled();
       page.search('ab');
       expect(page.inSearchMode()).toBe(true);
       page.search('abc');
       await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
       expect(ids()).toEqual(['2']);
-      expect(initialize).toHaveBeenCalledTimes(1);
+      expect(update).toHaveBeenCalledTimes(1);
 
-      // A store change under an active term rebuilds the index and searches the same term again.
+      // A store change under an active term updates the index and searches the same term again.
       cards$.next([
         card('1', { firstName: 'Abby' }),
         card('2', { firstName: 'Abc' }),
         card('4', { firstName: 'Abcde' }),
       ]);
-      expect(initialize).toHaveBeenCalledTimes(2);
+      expect(update).toHaveBeenCalledTimes(2);
       expect(ids()).toEqual(['2', '4']);
 
       page.search('');
       expect(page.inSearchMode()).toBe(false);
       await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
       expect(ids()).toEqual(['1', '2', '4']);
-      expect(initialize).toHaveBeenCalledTimes(2);
+      expect(update).toHaveBeenCalledTimes(2);
+    });
+
+    it('indexes the listed cards after showing them, then searches that index', async () => {
+      // Frames as timers, so the test decides when the rows are painted.
+      vi.stubGlobal('requestAnimationFrame', (paint: () => void) => setTimeout(paint, 16));
+      const { page, cards$, search, ids } = setup();
+      const update = vi.spyOn(search, 'update');
+      const listed = [card('1', { firstName: 'Abby' }), card('2', { firstName: 'Zed' })];
+      cards$.next(listed);
+      expect(ids()).toEqual(['1', '2']);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(update).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(10);
+      vi.unstubAllGlobals();
+      expect(update).toHaveBeenCalledTimes(1);
+      expect(update.mock.calls[0][0]).toEqual(listed);
+      page.search('ze');
+      await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+      expect(ids()).toEqual(['2']);
+      expect(update).toHaveBeenCalledTimes(1);
     });
 
     it('reports a search 2 s after the last non-empty term only', async () => {

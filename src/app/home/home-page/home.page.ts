@@ -96,7 +96,7 @@ type ListRow = Card | typeof BANNER_ROW;
 
 /** The inputs of one list recomputation. */
 interface PipelineInputs {
-  cards: Card[];
+  cards: readonly Card[];
   term: string | null;
   hasTeam: boolean;
   /** Null while the installation id cannot be read; the list does not wait for it. */
@@ -157,6 +157,7 @@ export class HomePageComponent implements AfterViewInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly logger = inject(LoggerFactory).getLogger('HomePageComponent');
   private readonly bannerKey = inject(CARD_LIST_BANNER_KEY);
+  private destroyed = false;
 
   readonly virtualScrollItemSize = VIRTUAL_SCROLL_ITEM_SIZE;
   readonly minBufferPx = VIRTUAL_SCROLL_MIN_BUFFER_PX;
@@ -220,6 +221,10 @@ export class HomePageComponent implements AfterViewInit {
   private readonly searchTerms = new Subject<string>();
   private readonly viewEntered = new Subject<void>();
   private previousTerm: string | null | undefined = undefined;
+  /** The filtered list the index is to hold; the index follows it before the next search. */
+  private indexed: readonly Card[] = [];
+  private indexStale = false;
+  private indexScheduled = false;
   private bannerMarkedDay: string | null = null;
 
   constructor() {
@@ -238,6 +243,7 @@ export class HomePageComponent implements AfterViewInit {
     this.localNotifications.registerLocalNotifications();
     this.changelog.showModalIfNeeded();
     this.followScroll();
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
   }
 
   ngAfterViewInit(): void {
@@ -425,7 +431,7 @@ export class HomePageComponent implements AfterViewInit {
       startWith(null),
       distinctUntilChanged(),
     );
-    combineLatest([this.cardsStore.cards$, term$, hasTeam$, appId$, this.activeFilters$])
+    combineLatest([this.cardsStore.sharedCards$, term$, hasTeam$, appId$, this.activeFilters$])
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(([cards, term, hasTeam, appId, filters]) => this.recompute({ cards, term, hasTeam, appId, filters }));
     this.cardsStore.tags$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((tags) => this.cardTags.set(tags));
@@ -438,16 +444,48 @@ export class HomePageComponent implements AfterViewInit {
     this.finishedLoading.set(true);
     try {
       const filtered = this.filtering.filter(cards, filters, { appId, hasTeam });
-      // Any change but the term rebuilds the index; a changed term searches the index already built.
-      if (term === this.previousTerm || this.previousTerm === undefined) this.searchService.initialize(filtered);
+      // Any change but the term brings the index to the new list; a changed term searches the index as it is.
+      if (term === this.previousTerm || this.previousTerm === undefined) {
+        this.indexed = filtered;
+        this.indexStale = true;
+      }
       this.previousTerm = term;
-      this.cards.set(term ? this.searchService.searchCards([], term).map((result) => result.card) : filtered);
+      if (term) {
+        this.updateIndex();
+        this.cards.set(this.searchService.searchCards([], term).map((result) => result.card));
+      } else {
+        this.cards.set(filtered);
+        // The rows come first; the index follows once they are painted, or at the first search before that.
+        this.scheduleIndexUpdate();
+      }
     } catch (e) {
       this.logger.error('error filtering cards', e);
       // The next input must rebuild the index from scratch.
       this.previousTerm = undefined;
-      this.cards.set(cards);
+      this.indexStale = false;
+      this.cards.set(cards as Card[]);
     }
+  }
+
+  private updateIndex(): void {
+    if (!this.indexStale) return;
+    this.indexStale = false;
+    this.searchService.update(this.indexed);
+  }
+
+  private scheduleIndexUpdate(): void {
+    if (!this.indexStale || this.indexScheduled) return;
+    this.indexScheduled = true;
+    afterNextPaint(() => {
+      this.indexScheduled = false;
+      if (this.destroyed) return;
+      try {
+        this.updateIndex();
+      } catch (e) {
+        this.logger.error('could not index the cards', e);
+        this.previousTerm = undefined;
+      }
+    });
   }
 
   private followSearchReport(): void {
@@ -557,4 +595,10 @@ export class HomePageComponent implements AfterViewInit {
 
 function firstValue<T>(source: Observable<T>): Promise<T> {
   return new Promise((resolve, reject) => source.pipe(first()).subscribe({ next: resolve, error: reject }));
+}
+
+/** Runs the task once the next frame is painted (at once in a task when frames are not available). */
+function afterNextPaint(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0));
+  else setTimeout(task, 0);
 }
