@@ -1,5 +1,6 @@
 // The card store with 10,000 realistic cards: loading into cards$ against a raw IndexedDB read of the same
-// documents, one update, and one bulk delete of 1,000 cards.
+// documents, one update, and one bulk delete of 1,000 cards, without the home list and then with it open
+// (until the list and its search index have followed, and the longest task meanwhile).
 export const title = 'Card store, 10,000 cards';
 
 const CARDS = 10_000;
@@ -67,29 +68,77 @@ export async function run({ page, importTs, report }) {
   report('raw IndexedDB getAll of the same documents', rawMs);
   report('ratio cards$ / raw', storeMs / rawMs, 'x', 'goal <= 2x');
 
-  const updates = await page.evaluate(async () => {
-    const hooks = window.tyE2eCards;
-    const cards = await hooks.list();
-    const times = [];
-    for (const card of cards.slice(0, 5)) {
+  const changes = () =>
+    page.evaluate(async () => {
+      const hooks = window.tyE2eCards;
+      // Settled: the list page paints after the change and runs what it left for after the frame.
+      const settled = () =>
+        new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => requestAnimationFrame(resolve), 0)));
+      let longest = 0;
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+      });
+      observer.observe({ type: 'longtask', buffered: false });
+      const cards = await hooks.list();
+      const indexMs = () => performance.getEntriesByName('home list: index update').reduce((t, e) => t + e.duration, 0);
+      const updates = [];
+      const painted = [];
+      for (const card of cards.slice(0, 5)) {
+        performance.clearMeasures();
+        const start = performance.now();
+        const stored = await hooks.update({ ...card, note: 'Benchmark edit' });
+        const ms = performance.now() - start;
+        await settled();
+        painted.push(performance.now() - start);
+        // The work, without waiting for frames: the update with the list's own step, and the index's step after.
+        updates.push(ms + indexMs());
+        if (!stored) throw new Error('update was refused');
+      }
+      await new Promise((r) => setTimeout(r, 100));
+      const updateLongest = longest;
+      longest = 0;
+      const ids = (await hooks.list()).slice(0, 1000).map((c) => c._id);
+      performance.clearMeasures();
       const start = performance.now();
-      const stored = await hooks.update({ ...card, note: 'Benchmark edit' });
-      times.push(performance.now() - start);
-      if (!stored) throw new Error('update was refused');
-    }
-    return times;
-  });
-  report('one update (median of 5)', median(updates));
+      await hooks.bulkDelete(ids, false);
+      await settled();
+      const deleteMs = performance.now() - start;
+      const deleteIndexMs = indexMs();
+      await new Promise((r) => setTimeout(r, 100));
+      observer.disconnect();
+      const left = (await hooks.list()).length;
+      if (left !== 9000) throw new Error(`${left} cards left after deleting 1,000`);
+      const sorted = (v) => v.sort((a, b) => a - b);
+      return {
+        updates: sorted(updates),
+        painted: sorted(painted),
+        updateLongest,
+        deleteMs,
+        deleteIndexMs,
+        deleteLongest: longest,
+      };
+    });
 
-  const deleteMs = await page.evaluate(async () => {
-    const hooks = window.tyE2eCards;
-    const ids = (await hooks.list()).slice(0, 1000).map((c) => c._id);
-    const start = performance.now();
-    await hooks.bulkDelete(ids, false);
-    const ms = performance.now() - start;
-    const left = (await hooks.list()).length;
-    if (left !== 9000) throw new Error(`${left} cards left after deleting 1,000`);
-    return ms;
-  });
-  report('one bulkDelete of 1,000 cards (with its reload)', deleteMs);
+  const alone = await changes();
+  report('one update (median of 5)', median(alone.updates));
+  report('one bulkDelete of 1,000 cards (with its reload)', alone.deleteMs);
+  report('  longest task during it', alone.deleteLongest);
+
+  // The same with the home list open on 10,000 cards.
+  await seedCards(page, makeCards(1000, 43));
+  await page.goto('/');
+  await cardHooks(page);
+  await page.locator('ty-card-list-item').first().waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1500);
+  const listed = await page.evaluate(async () => (await window.tyE2eCards.list()).length);
+  if (listed !== CARDS) throw new Error(`${listed} cards listed with the list open`);
+  const open = await changes();
+  report('list open: one update, list and index followed (median of 5)', median(open.updates), 'ms', 'goal < 20 ms');
+  report('  more than without the list', median(open.updates) - median(alone.updates));
+  report('list open: one update to the painted list (median of 5, frames included)', median(open.painted));
+  report('list open: longest task over the 5 updates', open.updateLongest, 'ms', 'goal <= 100 ms');
+  report('list open: one bulkDelete of 1,000 cards, list followed', open.deleteMs);
+  report('  of which the index update', open.deleteIndexMs);
+  report('list open: longest task during it', open.deleteLongest, 'ms', 'goal <= 100 ms');
 }

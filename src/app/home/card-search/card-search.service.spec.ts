@@ -210,7 +210,23 @@ describe('CardSearchService', () => {
   });
 
   it('answers every keystroke of a typing, backspaces and a new first word included, as a fresh search does', () => {
-    const typed = ['j', 'jo', 'jos', 'jo', 'j', 'a', 'an', 'ann', 'anna', 'anna ', 'anna a', 'anna ac', 'ann', 'st', 's'];
+    const typed = [
+      'j',
+      'jo',
+      'jos',
+      'jo',
+      'j',
+      'a',
+      'an',
+      'ann',
+      'anna',
+      'anna ',
+      'anna a',
+      'anna ac',
+      'ann',
+      'st',
+      's',
+    ];
     const fresh = (term: string) => {
       const service = new CardSearchService<TestCard>();
       service.initialize(all);
@@ -231,7 +247,30 @@ describe('CardSearchService', () => {
   describe('kept up to date card by card', () => {
     // Small vocabularies, so words are shared between cards and their first use moves as cards come and go.
     const WORDS = ['Jo', 'José', 'john', 'Straße', 'strasse', '12', '7', '007', '4294967295', 'ann', 'Ånn', 'x'];
-    const TERMS = ['j', 'jo', 'jos', 's', 'str', 'stra', '1', '12', '0', '4', 'a', 'an', 'ann', 'x', 'jo s', 'ann 1', 'Å'];
+    const TERMS = [
+      'j',
+      'jo',
+      'jos',
+      's',
+      'str',
+      'w',
+      'wc1',
+      'sc',
+      '9',
+      '19',
+      'stra',
+      '1',
+      '12',
+      '0',
+      '4',
+      'a',
+      'an',
+      'ann',
+      'x',
+      'jo s',
+      'ann 1',
+      'Å',
+    ];
 
     function random(seed: number): () => number {
       let t = seed >>> 0;
@@ -251,7 +290,9 @@ describe('CardSearchService', () => {
         firstName: text(),
         lastName: text(),
         emails: rnd() < 0.5 ? [text(), text()] : [],
-        phones: rnd() < 0.5 ? [{ number: text() }, { number: null }] : [],
+        // Words of this card alone, a number among them, so most words sit between cards' shared ones.
+        phones: rnd() < 0.5 ? [{ number: text() }, { number: null }] : [{ number: `${id.slice(1)}9` }],
+        websites: [`w${id}`, `s${id}.example`],
         job: { title: text(), companyName: text() },
         note: long,
         tags: rnd() < 0.3 ? [word()] : [],

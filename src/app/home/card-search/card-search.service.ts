@@ -214,10 +214,27 @@ function isIndexNumber(word: string): boolean {
   return word.length <= 10 && INDEX_NUMBER.test(word) && Number(word) <= MAX_INDEX_NUMBER;
 }
 
-/** Merges two lists each sorted by `before` into one. */
+/** Merges two lists each sorted by `before` into one; a few words go in by binary search. */
 function mergeSorted<W>(a: readonly W[], b: readonly W[], before: (x: W, y: W) => boolean): W[] {
   if (b.length === 0) return a as W[];
   if (a.length === 0) return b as W[];
+  if (b.length * 8 < a.length) {
+    const out = a.slice();
+    // From the last, so earlier places stay valid.
+    let hi = out.length;
+    for (let j = b.length - 1; j >= 0; j--) {
+      let lo = 0;
+      let top = hi;
+      while (lo < top) {
+        const mid = (lo + top) >>> 1;
+        if (before(b[j], out[mid])) top = mid;
+        else lo = mid + 1;
+      }
+      out.splice(lo, 0, b[j]);
+      hi = lo;
+    }
+    return out;
+  }
   const out: W[] = new Array<W>(a.length + b.length);
   let i = 0;
   let j = 0;

@@ -470,7 +470,9 @@ export class HomePageComponent implements AfterViewInit {
   private updateIndex(): void {
     if (!this.indexStale) return;
     this.indexStale = false;
+    const started = performance.now();
     this.searchService.update(this.indexed);
+    performance.measure('home list: index update', { start: started });
   }
 
   private scheduleIndexUpdate(): void {
