@@ -367,6 +367,19 @@ describe('EditorPageComponent', () => {
       expect(backup.triggerBackup).not.toHaveBeenCalled();
     });
 
+    it('after Cancel, a later stored change to an untouched field is taken quietly', async () => {
+      setup({ id: 'card-1' });
+      await settle();
+      page.formFocused();
+      (page as unknown as { markDirty(): void }).markDirty();
+      page.card()!.note = 'scratch';
+      await page.cancel();
+      cards$.next([new Card({ ...STORED, _rev: '2-b', job: { title: 'CEO', companyName: 'Berg AG' } })]);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(alerts.map((a) => a.header)).toEqual(['Discard changes?']);
+      expect(page.card()).toMatchObject({ _rev: '2-b', note: 'met in Lyon', websites: [''], job: { title: 'CEO' } });
+    });
+
     it('Cancel returns to the latest stored copy, so the next Save carries the current revision', async () => {
       setup({ id: 'card-1' });
       await settle();
