@@ -20,7 +20,9 @@ await requireFreePorts([
   })),
 ]);
 
-console.log(`Once the stand-in API is listening, open http://127.0.0.1:${port}/ and tap Scan: each scan reads a sample card photo.`);
+console.log(
+  `Once the stand-in API is listening, open http://127.0.0.1:${port}/ and tap Scan: each scan reads a sample card photo.`,
+);
 runTogether([
   {
     name: 'The stand-in API',

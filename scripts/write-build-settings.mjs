@@ -81,7 +81,10 @@ if (domain === '' && apiHost !== '' && ecardHost !== '' && apiHost !== ecardHost
   );
   process.exit(1);
 }
-for (const [name, host] of [['TY_API_URL', apiHost], ['TY_ECARD_URL', ecardHost]]) {
+for (const [name, host] of [
+  ['TY_API_URL', apiHost],
+  ['TY_ECARD_URL', ecardHost],
+]) {
   if (domain !== '' && host !== '' && !under(host, domain)) {
     console.error(`The host ${host} of ${name} is not under TY_MAKER_DOMAIN ${domain}: it would get no credentials.`);
     process.exit(1);
