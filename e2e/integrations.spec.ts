@@ -110,7 +110,9 @@ test.describe('CRM integrations', () => {
     await expect(tile(page, 'hubspot')).toContainText('Connect');
     await page.waitForTimeout(500);
     const all = (await (await page.request.get('/__control/received')).json()) as { method: string; path: string }[];
-    expect(all.filter((r) => r.method === 'POST' && r.path.startsWith('api/scanner/'))).toEqual([]);
+    // Heartbeats share the prefix; only a CRM's own endpoints would mean a connect.
+    const crm = /^api\/scanner\/(salesforce|hubspot|zoho|pipedrive|zapier|salesrabbit)\//i;
+    expect(all.filter((r) => r.method === 'POST' && crm.test(r.path))).toEqual([]);
   });
 
   test('Zoho connects with its accounts server; a refused consent shows "Failed" and connects nothing', async ({
