@@ -7,7 +7,13 @@ import { AnalyticsEvents } from '../../core/analytics/analytics-events';
 import { DateService } from '../../core/dates/date.service';
 import { ToastService } from '../../core/overlays';
 import { BackupService } from '../../cloud';
-import { createSendBackYourCardModal, ECardService, type SendBackYourCardResult, VcardService } from '../../sharing';
+import {
+  createSendBackYourCardModal,
+  ECardService,
+  type SendBackYourCardResult,
+  VcardService,
+  withFirstEmail,
+} from '../../sharing';
 import { Card, DirtyFlag, TeamSyncState } from '../model/card';
 import { CardsStoreService } from '../store/cards-store.service';
 import { EditorCardState } from './editor-card.state';
@@ -57,10 +63,7 @@ export class EditorSendBackService {
     }
     const emailChanged = email !== (card.emails[0] ?? '');
     const target = new Card(card.toJSON());
-    if (emailChanged) {
-      if (target.emails.length === 0) target.emails.push(email);
-      else target.emails[0] = email;
-    }
+    if (emailChanged) target.emails = withFirstEmail(target.emails, email);
     const vcard = await firstValueFrom(this.vcards.createVCardFromCard(target));
     const answer = await firstValueFrom(
       this.ecards.sendBackYourCard(
@@ -80,10 +83,7 @@ export class EditorSendBackService {
       return;
     }
     const current = this.state.card() ?? card;
-    if (emailChanged) {
-      if (current.emails.length === 0) current.emails.push(email);
-      else current.emails[0] = email;
-    }
+    if (emailChanged) current.emails = withFirstEmail(current.emails, email);
     current.sentBackEcardDate = this.dates.getUtcNow();
     if (!this.state.isNewCard()) {
       const record = new Card(current.toJSON());

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, input, output, signal } from '@angular/core';
-import { AlertController, IonIcon, NavController } from '@ionic/angular';
+import { AlertController, IonIcon, ModalController, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { first } from 'rxjs';
 import { AppConfig } from '../../core/config/app-config';
@@ -12,7 +12,7 @@ import { registerIcons } from '../../core/icons';
 import { NETWORK_PLUGIN } from '../../core/network/network-plugin.token';
 import { RoutePaths } from '../../core/navigation/route-paths';
 import { TermsService } from '../../cards';
-import { ECardService } from '../../sharing';
+import { ECardService, ecardAddress, isClaimed, presentShareCardModal } from '../../sharing';
 
 export type FabLabel = 'Scan' | 'Export';
 export type FabAction = 'share-my-card' | 'add-manually' | 'add-to-groups' | 'send-your-card' | 'delete';
@@ -62,6 +62,7 @@ export class ExpandableFabComponent {
   private readonly network = inject(NETWORK_PLUGIN);
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
+  private readonly modals = inject(ModalController);
   private readonly terms = inject(TermsService);
   private readonly ecards = inject(ECardService);
   private destroyed = false;
@@ -189,13 +190,14 @@ export class ExpandableFabComponent {
   shareMyCard(): void {
     const events = AnalyticsEvents.HomeList.FABSecondaryActions.ShareECard;
     this.ecards.ecard$.pipe(first()).subscribe((ecard) => {
-      if (!ecard?.claimedAt) {
+      const url = isClaimed(ecard) ? ecardAddress(this.config.ecardUrl, ecard.code) : null;
+      if (!isClaimed(ecard) || !url) {
         this.analytics.trackEvent(events.GotoECard);
-      } else {
-        // The share modal comes with the sharing features; until then the e-card page shows the card.
-        this.logger.debug('share my card', `${this.config.ecardUrl}/${ecard.code}`);
+        void this.nav.navigateForward([...RoutePaths.Menu.Ecard]);
+        return;
       }
-      void this.nav.navigateForward([...RoutePaths.Menu.Ecard]);
+      const cardData = { url, fullName: ecard.name, job: ecard.jobtitle, company: ecard.company };
+      presentShareCardModal(this.modals, cardData).catch((e: unknown) => this.logger.error('share my card failed', e));
     });
   }
 

@@ -1,76 +1,137 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { catchError, defaultIfEmpty, Observable, of, ReplaySubject, throwError } from 'rxjs';
-import { handleApiError, isBadRequest } from '../../core/api/api-errors';
-import { AppConfig } from '../../core/config/app-config';
+import {
+  catchError,
+  concatMap,
+  defer,
+  EMPTY,
+  filter,
+  first,
+  map,
+  type Observable,
+  ReplaySubject,
+  Subject,
+  switchMap,
+  take,
+  tap,
+} from 'rxjs';
+import { ApplicationInfoService } from '../../core/app-info/application-info.service';
 import { LoggerFactory } from '../../core/logging/logger-factory.service';
 import { MainStore } from '../../core/storage/main-store';
 import { SharingStorageKeys } from '../sharing-storage-keys';
+import { ECardApiService } from './ecard-api.service';
+import type { ECardRecord } from './ecard-record';
 
-/** The user's own digital business card. */
-export interface ECardRecord {
-  code: string;
-  codeAlias?: string;
-  scannerId?: string;
-  /** Absent or empty while the e-card is not claimed. */
-  claimedAt?: string | null;
-  name?: string;
-  jobtitle?: string;
-  company?: string;
-  theme?: string;
-  owner?: string;
+export type { ECardRecord } from './ecard-record';
+
+/** A value of `ecard$` and whether the server itself gave it (rather than the stored copy). */
+interface ECardState {
+  card: ECardRecord | null;
+  fromServer: boolean;
 }
 
-/** Holds the user's e-card; nothing is read until the first `refreshCard`. */
+/**
+ * Keeps the user's e-card in step with the server, stored under "ecard_storage_key" so that screens show the
+ * last known card at once; sends the send-back-your-card introductions.
+ */
 @Injectable({ providedIn: 'root' })
 export class ECardService {
-  private readonly logger = inject(LoggerFactory).getLogger('ECardService');
+  private readonly api = inject(ECardApiService);
   private readonly store = inject(MainStore);
-  private readonly http = inject(HttpClient);
-  private readonly config = inject(AppConfig);
-  private readonly ecard = new ReplaySubject<ECardRecord | null>(1);
+  private readonly info = inject(ApplicationInfoService);
+  private readonly logger = inject(LoggerFactory).getLogger('ECardService');
+  private readonly refreshes = new Subject<void>();
+  private readonly state = new ReplaySubject<ECardState>(1);
 
-  /** The user's e-card, or null when there is none; no value before the first `refreshCard`. */
-  readonly ecard$: Observable<ECardRecord | null> = this.ecard.asObservable();
+  /** The user's e-card, or null when there is none: the stored copy first, then the server's on each refresh. */
+  readonly ecard$: Observable<ECardRecord | null> = this.state.pipe(map((s) => s.card));
 
-  /** Publishes the stored e-card (null when none). */
-  refreshCard(): void {
-    this.store
-      .get<ECardRecord>(SharingStorageKeys.ecard)
-      .then((stored) => this.ecard.next(stored ?? null))
-      .catch((e: unknown) => {
-        this.logger.error('could not read the stored e-card', e);
-        this.ecard.next(null);
+  constructor() {
+    // Each step keeps its own queue: requests pass it one at a time, in order, none dropped or merged. A
+    // failed step drops only its request, so the pipeline serves every later refresh.
+    this.refreshes
+      .pipe(
+        concatMap(() => this.step(this.appId$(), 'reading the installation id')),
+        concatMap((appId) =>
+          this.step(
+            defer(() => this.store.get<ECardRecord>(SharingStorageKeys.ecard)).pipe(
+              map((stored) => ({ appId, stored: stored ?? null })),
+            ),
+            'reading the stored e-card',
+          ),
+        ),
+        tap(({ stored }) => {
+          if (stored) this.logger.debug('emitting saved ecard with ID', stored.code);
+          else this.logger.debug('no stored ecard, will prompt server');
+          this.state.next({ card: stored, fromServer: false });
+        }),
+        concatMap(({ appId }) => this.step(this.api.getCard(appId), 'fetching the e-card')),
+        concatMap((card) => this.step(this.save(card), 'storing the e-card')),
+      )
+      .subscribe((card) => {
+        if (card) this.logger.debug("got server's ecard with ID " + card.code);
+        else this.logger.debug('did not find an ecard');
+        this.state.next({ card, fromServer: true });
       });
   }
 
+  /** Asks for a refresh and returns at once; it runs in the background, after those asked for before. */
+  refreshCard(): void {
+    this.refreshes.next();
+  }
+
   /**
-   * Sends the user's e-card to a scanned contact as an e-mail introduction. Gives one value: the server's
-   * answer, or false when the server refused the address (400) or the call failed as an HTTP request; any
-   * other error reaches the caller.
+   * Creates the user's card once the server has said that there is none, then stores and emits it and
+   * completes. While a card is known it waits; a stored "none" alone never creates a second card.
    */
+  createCard$(): Observable<ECardRecord> {
+    return this.state.pipe(
+      tap(({ card }) => {
+        if (card) this.logger.debug('ecard already exists with id ' + card.code + ' cannot create a new one');
+      }),
+      filter(({ card, fromServer }) => card === null && fromServer),
+      take(1),
+      switchMap(() => this.appId$()),
+      switchMap((appId) => this.api.createCard(appId)),
+      concatMap((card) => {
+        this.logger.debug('created new card with ID ' + card.code + ' will save and emit');
+        return this.save(card);
+      }),
+      tap((card) => this.state.next({ card, fromServer: true })),
+    );
+  }
+
+  /** The introduction of the user's e-card to a contact; one value when subscribed: the answer, or false. */
   sendBackYourCard(
     scannerId: string,
-    otherEmail: string,
-    otherName: string,
-    otherVCard: string | null,
-    scanId: string,
-    note: string,
+    otherEmail: string | null | undefined,
+    otherName: string | null | undefined,
+    otherVCard: string | null | undefined,
+    scanId: string | null | undefined,
+    note: string | null | undefined,
   ): Observable<unknown> {
-    const url = `${this.config.api.ecardsPrefix}scannerusers/${encodeURIComponent(scannerId)}/introduction`;
-    return this.http.post(url, { note, scanId, otherName, otherEmail, otherVCard }).pipe(
+    return defer(() => {
+      this.logger.debug('sending back card to email ' + otherEmail);
+      return this.api.sendBusinessCard(scannerId, otherEmail, otherName, otherVCard, scanId, note);
+    });
+  }
+
+  private appId$(): Observable<string> {
+    return this.info.info$.pipe(
+      map((info) => info.appId),
+      first((appId): appId is string => !!appId),
+    );
+  }
+
+  private save<T extends ECardRecord | null>(card: T): Observable<T> {
+    return defer(() => this.store.set(SharingStorageKeys.ecard, card)).pipe(map(() => card));
+  }
+
+  private step<T>(work: Observable<T>, what: string): Observable<T> {
+    return work.pipe(
       catchError((error: unknown) => {
-        if (error instanceof HttpErrorResponse && isBadRequest(error)) {
-          this.logger.debug('email not valid');
-          return of(false);
-        }
-        if (!(error instanceof HttpErrorResponse)) {
-          this.logger.error('received either empty response or normal error in handleECardError', error);
-          return throwError(() => error);
-        }
-        return handleApiError(this.logger)(error);
+        this.logger.error('e-card refresh failed while ' + what, error);
+        return EMPTY;
       }),
-      defaultIfEmpty(false),
     );
   }
 }
