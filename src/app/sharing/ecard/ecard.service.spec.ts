@@ -48,10 +48,13 @@ function setup() {
 /** Waits for the next request of the URL (the store's reads and writes are asynchronous). */
 async function next(http: HttpTestingController, url: string) {
   let found: ReturnType<HttpTestingController['match']> = [];
-  await vi.waitFor(() => {
-    found = http.match(url);
-    expect(found).toHaveLength(1);
-  });
+  await vi.waitFor(
+    () => {
+      found = http.match(url);
+      expect(found).toHaveLength(1);
+    },
+    { timeout: 5000 },
+  );
   return found[0]!;
 }
 

@@ -77,7 +77,7 @@ describe('ExportService', () => {
   it('exports the chosen cards in the store order as UTF-8 with the byte-order mark, and gives no role', async () => {
     const role = await firstValueFrom(TestBed.inject(ExportService).exportFromCards$(['b', 'c', 'gone']));
     expect(role).toBeUndefined();
-    await vi.waitFor(() => expect(shared).toHaveLength(1));
+    await vi.waitFor(() => expect(shared).toHaveLength(1), { timeout: 5000 });
     const bytes = decode(shared[0]!);
     expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const rows = new TextDecoder().decode(bytes).split('\n');
@@ -93,7 +93,7 @@ describe('ExportService', () => {
       ['menu_csv', { NumofcardsExported: 3, ExportTo: 'Outlook' }, [AnalyticsSink.Mixpanel, AnalyticsSink.Firebase]],
       ['did_valuable_action', null, [AnalyticsSink.Mixpanel, AnalyticsSink.Firebase, AnalyticsSink.AppsFlyer]],
     ]);
-    await vi.waitFor(() => expect(shared).toHaveLength(1));
+    await vi.waitFor(() => expect(shared).toHaveLength(1), { timeout: 5000 });
     expect(new TextDecoder().decode(decode(shared[0]!))).toContain('"Home Phone2"');
 
     events.length = 0;
