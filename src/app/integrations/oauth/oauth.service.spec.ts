@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, toArray } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OAuthSettings } from '../../core/config/app-config';
+import { collectLogs } from '../../../testing/api-testing';
+import { LoggerFactory } from '../../core/logging/logger-factory.service';
 import { DevicePlatform } from '../../core/platform/device-platform.service';
 import { IntegrationType } from '../integration-type';
 import { OAUTH2_PLUGIN } from './oauth2-plugin';
@@ -107,6 +109,13 @@ describe('OAuthService', () => {
   ])('passes on a plugin failure with %s', async (_n, failure) => {
     openSecureWindow.mockRejectedValueOnce(failure);
     await expect(signIn()).rejects.toBe(failure);
+  });
+
+  it('logs a failure without the code its message may quote', async () => {
+    const logs = collectLogs(TestBed.inject(LoggerFactory));
+    openSecureWindow.mockRejectedValueOnce('Redirect URI does not match, got https://x.example/?code=secret-1&state=s');
+    await expect(signIn()).rejects.toThrow();
+    expect(JSON.stringify(logs.messages)).not.toContain('secret-1');
   });
 
   it('a cancelled sign-in leaves no state that a later link could use', async () => {

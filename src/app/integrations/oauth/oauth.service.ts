@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { EMPTY, type Observable, catchError, defer, from, map, mergeMap, of, throwError } from 'rxjs';
 import type { OAuthSettings } from '../../core/config/app-config';
+import { maskOAuthCode } from '../../core/deeplinks/deeplinks.service';
 import { LoggerFactory } from '../../core/logging/logger-factory.service';
 import { DevicePlatform } from '../../core/platform/device-platform.service';
 import { type IntegrationType, integrationTypeName } from '../integration-type';
@@ -126,7 +127,8 @@ export class OAuthService {
       this.logger.info(`user cancelled ${name} login`);
       return EMPTY;
     }
-    this.logger.error(`${name} login failed with: `, e);
+    // A plugin message may quote the redirect address, whose code is a credential.
+    this.logger.error(`${name} login failed with: `, maskOAuthCode(text));
     return throwError(() => e);
   }
 
