@@ -113,6 +113,7 @@ test.describe('CRM integrations', () => {
     // Heartbeats share the prefix; only a CRM's own endpoints would mean a connect.
     const crm = /^api\/scanner\/(salesforce|hubspot|zoho|pipedrive|zapier|salesrabbit)\//i;
     expect(all.filter((r) => r.method === 'POST' && crm.test(r.path))).toEqual([]);
+    expect(await (await page.request.get('/__control/integrations/connects')).json()).toEqual([]);
   });
 
   test('Zoho connects with its accounts server; a refused consent shows "Failed" and connects nothing', async ({
