@@ -8,6 +8,7 @@ import { BackupQueueService } from '../backup/backup-queue.service';
 import { BackupService, type SyncProgress } from '../backup/backup.service';
 import { FirebaseStorageService } from '../storage/firebase-storage.service';
 import { createFirebaseSignInModal } from '../firebase-sign-in/firebase-sign-in.modal';
+import { createAccountSuggestionModal } from '../account-suggestion/account-suggestion-modal.component';
 
 /** What the e2e build puts on `window.tyE2eCloud`. */
 export interface CloudE2eHooks {
@@ -29,6 +30,8 @@ export interface CloudE2eHooks {
   settings: () => Promise<{ sortBy: string; theme: string }>;
   /** Presents the sign-in modal; resolves with its dismissal. */
   openSignIn: (modalHeading?: string) => Promise<{ data?: unknown; role?: string }>;
+  /** Presents the create-account suggestion; resolves with its dismissal. */
+  openAccountSuggestion: (dismissable: boolean) => Promise<{ data?: unknown; role?: string }>;
 }
 
 declare global {
@@ -80,6 +83,12 @@ export function provideCloudE2eHooks(): EnvironmentProviders[] {
           const modal = await createFirebaseSignInModal(injector.get(ModalController))(
             modalHeading === undefined ? {} : { modalHeading },
           );
+          await modal.present();
+          const { data, role } = await modal.onDidDismiss();
+          return { data, role };
+        },
+        openAccountSuggestion: async (dismissable) => {
+          const modal = await createAccountSuggestionModal(injector.get(ModalController))({ dismissable });
           await modal.present();
           const { data, role } = await modal.onDidDismiss();
           return { data, role };
