@@ -32,6 +32,7 @@ test.describe('menu', () => {
 
     for (const [entry, path, target] of [
       ['settings', '/menu/settings', 'ty-settings'],
+      ['ecard', '/menu/ecard', 'ty-ecard-page'],
       ['team', '/menu/teamcollab', 'ty-team-collaboration'],
     ] as const) {
       await menu.locator(`ion-item.${entry}`).click();

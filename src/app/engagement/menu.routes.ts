@@ -13,6 +13,6 @@ export const SETTINGS_ROUTES: Routes = [
 export const MENU_ROUTES: Routes = [
   { path: '', loadComponent: () => import('./menu-page/menu.page').then((m) => m.MenuPageComponent) },
   { path: 'settings', children: SETTINGS_ROUTES },
-  { path: 'teamcollab', loadChildren: () => import('../cloud').then((m) => m.TEAM_COLLABORATION_ROUTES) },
   { path: 'ecard', loadChildren: () => import('../sharing').then((m) => m.loadEcardRoutes()) },
+  { path: 'teamcollab', loadChildren: () => import('../cloud').then((m) => m.TEAM_COLLABORATION_ROUTES) },
 ];

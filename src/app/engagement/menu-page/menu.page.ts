@@ -84,7 +84,7 @@ export class MenuPageComponent implements OnInit {
   readonly platformMode = signal<'ios' | 'md'>('md');
 
   /** Pages the entries lead to that are not mounted yet stay hidden. */
-  readonly available = { signIn: true, shareApp: false, ecard: false, teamCollaboration: true } as const;
+  readonly available = { signIn: true, shareApp: false, ecard: true, teamCollaboration: true } as const;
 
   /** Bumped by every sign-in and sign-out, so the account views are read again. */
   private readonly accountChanges = toSignal(
