@@ -245,56 +245,23 @@ function mergeSorted<W>(a: readonly W[], b: readonly W[], before: (x: W, y: W) =
   return out;
 }
 
-/** What indexing one card yields; kept per card so that taking it out touches only its own words. */
+/** What indexing one card added; kept per card so that taking it out touches only its own words. */
 interface IndexedCard {
   /** Its index words, once each, in order of first use within the card. */
   readonly words: readonly string[];
-  /** Its field words, once each, with the entry (slot excluded) that the word's first field gives. */
+  /** The words it has a field entry for, once each. */
   readonly fieldWords: readonly string[];
-  readonly fieldEntries: readonly number[];
 }
 
-/** Indexes one card: the texts of `normalizeCard` split into words, and the field words for prefix tests. */
-function indexCard(card: SearchableCard): IndexedCard {
-  const words: string[] = [];
-  const seen = new Set<string>();
-  const fieldEntries = new Map<string, number>();
-  const addField = (word: string, entry: number) => {
-    if (word === '') return;
-    const known = fieldEntries.get(word);
-    // The first field is what a match reports; a folded form anywhere lets the match skip the slow check.
-    if (known === undefined) fieldEntries.set(word, entry);
-    else if ((entry & LOWER_ONLY_BIT) === 0 && (known & LOWER_ONLY_BIT) !== 0) fieldEntries.set(word, known ^ 1);
-  };
-  fieldValues(card).forEach((values, f) => {
-    // The field's text is its values joined by blanks; an empty one among others still gives an empty word.
-    if (!values.some((value) => !!value)) return;
-    const entry = f << 1;
-    for (const value of values) {
-      if (!value) {
-        if (!seen.has('')) {
-          seen.add('');
-          words.push('');
-        }
-        continue;
-      }
-      // One folding per value serves both the index words and the field words.
-      const folded = foldDiacritics(value);
-      const foldedWords = folded.toLowerCase().split(' ');
-      for (const word of foldedWords) {
-        if (!seen.has(word)) {
-          seen.add(word);
-          words.push(word);
-        }
-      }
-      const short = value.length <= MATCH_CUT_LENGTH;
-      const cut = short ? value : value.slice(0, MATCH_CUT_LENGTH);
-      for (const word of short ? foldedWords : normalizeString(cut).split(' ')) addField(word, entry);
-      if (short && folded === value) continue;
-      for (const word of cut.toLowerCase().split(' ')) addField(word, entry | LOWER_ONLY_BIT);
-    }
-  });
-  return { words, fieldWords: [...fieldEntries.keys()], fieldEntries: [...fieldEntries.values()] };
+/** One word of the index: the cards holding it as an index word, and the field entries of its prefix tests. */
+interface Word {
+  /** Slots in list order; null when the word is only a field word. */
+  cards: number[] | null;
+  /** Field entries (slot, field, lower-only bit), in no order; null when it is no field word. */
+  fields: number[] | null;
+  /** The indexing pass that last met the word, so each card counts it once. */
+  seen: number;
+  fieldSeen: number;
 }
 
 /**
@@ -312,14 +279,18 @@ class WordIndex<T extends SearchableCard> {
   /** Per slot, the card's position in the indexed list. */
   private pos = new Int32Array(0);
   private list: readonly T[] = [];
-  /** Slots of the cards holding each index word, in list order. */
-  private readonly wordCards = new Map<string, number[]>();
+  private readonly table = new Map<string, Word>();
+  private pass = 0;
+  /** While building afresh, cards come in list order and go to the end of each word's list. */
+  private appending = true;
   private numbers: string[] = [];
   private others: string[] = [];
   private ordered: { words: string[]; cards: number[][] } | null = null;
-  /** Field word entries (slot, field, lower-only bit) per field word, and those words sorted. */
-  private readonly fieldCards = new Map<string, number[]>();
+  /** The field words, sorted, so those beginning with a token are one range. */
   private fieldWords: string[] = [];
+  /** Words that became index or field words during an update. */
+  private newIndexWords: string[] = [];
+  private newFieldWords: string[] = [];
 
   constructor(cards: readonly T[]) {
     this.build(cards);
@@ -337,7 +308,7 @@ class WordIndex<T extends SearchableCard> {
   get entries(): { words: string[]; cards: number[][] } {
     if (!this.ordered) {
       const words = this.numbers.length === 0 ? this.others : [...this.numbers, ...this.others];
-      this.ordered = { words, cards: words.map((w) => this.wordCards.get(w)!) };
+      this.ordered = { words, cards: words.map((w) => this.table.get(w)!.cards!) };
     }
     return this.ordered;
   }
@@ -348,45 +319,113 @@ class WordIndex<T extends SearchableCard> {
     this.indexed.length = 0;
     this.slotOf.clear();
     this.free.length = 0;
-    this.wordCards.clear();
-    this.fieldCards.clear();
+    this.table.clear();
     this.pos = new Int32Array(cards.length);
-    const numbers: string[] = [];
+    this.appending = true;
+    this.newIndexWords = [];
+    this.newFieldWords = [];
     cards.forEach((card, n) => {
-      const indexed = indexCard(card);
       this.slots.push(card);
-      this.indexed.push(indexed);
       this.slotOf.set(card, n);
       this.pos[n] = n;
-      for (const word of indexed.words) {
-        const list = this.wordCards.get(word);
-        if (list) list.push(n);
-        else {
-          this.wordCards.set(word, [n]);
-          if (isIndexNumber(word)) numbers.push(word);
-        }
-      }
-      this.addFieldWords(n, indexed, null);
+      this.indexed.push(this.addCard(n, card));
     });
-    const isNumber = new Set(numbers);
-    // Map order is the order of first use.
-    this.others = [...this.wordCards.keys()].filter((w) => !isNumber.has(w));
+    // New words were met in order of first use.
+    const numbers: string[] = [];
+    const others: string[] = [];
+    for (const word of this.newIndexWords) (isIndexNumber(word) ? numbers : others).push(word);
+    this.others = others;
     this.numbers = numbers.sort((a, b) => Number(a) - Number(b));
-    this.fieldWords = [...this.fieldCards.keys()].sort();
+    this.fieldWords = this.newFieldWords.sort();
+    this.newIndexWords = [];
+    this.newFieldWords = [];
     this.ordered = null;
   }
 
-  private addFieldWords(slot: number, indexed: IndexedCard, added: string[] | null): void {
-    const { fieldWords, fieldEntries } = indexed;
-    const base = slot << ENTRY_SHIFT;
-    for (let i = 0; i < fieldWords.length; i++) {
-      const list = this.fieldCards.get(fieldWords[i]);
-      if (list) list.push(base | fieldEntries[i]);
-      else {
-        this.fieldCards.set(fieldWords[i], [base | fieldEntries[i]]);
-        added?.push(fieldWords[i]);
+  /** Indexes one card at its slot, whose list position is set. */
+  private addCard(slot: number, card: SearchableCard): IndexedCard {
+    const pass = ++this.pass;
+    const words: string[] = [];
+    const fieldWords: string[] = [];
+    const values = fieldValues(card);
+    for (let f = 0; f < values.length; f++) {
+      const field = values[f];
+      // The field's text is its values joined by blanks; an empty one among others still gives an empty word.
+      if (!field.some((value) => !!value)) continue;
+      const entry = (slot << ENTRY_SHIFT) | (f << 1);
+      for (const value of field) {
+        if (!value) {
+          this.addIndexWord('', slot, pass, words);
+          continue;
+        }
+        // One folding per value serves both the index words and the field words.
+        const folded = foldDiacritics(value);
+        const foldedWords = folded.toLowerCase().split(' ');
+        for (const word of foldedWords) this.addIndexWord(word, slot, pass, words);
+        const short = value.length <= MATCH_CUT_LENGTH;
+        const cut = short ? value : value.slice(0, MATCH_CUT_LENGTH);
+        for (const word of short ? foldedWords : normalizeString(cut).split(' '))
+          this.addFieldWord(word, entry, pass, fieldWords);
+        if (short && folded === value) continue;
+        for (const word of cut.toLowerCase().split(' '))
+          this.addFieldWord(word, entry | LOWER_ONLY_BIT, pass, fieldWords);
       }
     }
+    return { words, fieldWords };
+  }
+
+  private word(text: string): Word {
+    let word = this.table.get(text);
+    if (!word) {
+      word = { cards: null, fields: null, seen: 0, fieldSeen: 0 };
+      this.table.set(text, word);
+    }
+    return word;
+  }
+
+  private addIndexWord(text: string, slot: number, pass: number, words: string[]): void {
+    const word = this.word(text);
+    if (word.seen === pass) return;
+    word.seen = pass;
+    words.push(text);
+    const cards = word.cards;
+    if (cards === null || cards.length === 0) {
+      word.cards = [slot];
+      this.newIndexWords.push(text);
+      return;
+    }
+    const at = this.pos[slot];
+    if (this.appending || this.pos[cards[cards.length - 1]] < at) {
+      cards.push(slot);
+      return;
+    }
+    let lo = 0;
+    let hi = cards.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (this.pos[cards[mid]] < at) lo = mid + 1;
+      else hi = mid;
+    }
+    cards.splice(lo, 0, slot);
+  }
+
+  private addFieldWord(text: string, entry: number, pass: number, fieldWords: string[]): void {
+    if (text === '') return;
+    const word = this.word(text);
+    if (word.fieldSeen === pass) {
+      // The card's entry is the last one: the first field is what a match reports, and a folded form
+      // anywhere lets the match skip the slow check.
+      const fields = word.fields!;
+      const last = fields.length - 1;
+      if ((entry & LOWER_ONLY_BIT) === 0 && (fields[last] & LOWER_ONLY_BIT) !== 0) fields[last] ^= LOWER_ONLY_BIT;
+      return;
+    }
+    word.fieldSeen = pass;
+    fieldWords.push(text);
+    if (word.fields === null || word.fields.length === 0) {
+      word.fields = [entry];
+      this.newFieldWords.push(text);
+    } else word.fields.push(entry);
   }
 
   /**
@@ -424,41 +463,46 @@ class WordIndex<T extends SearchableCard> {
       return false;
     }
     this.list = cards;
+    this.appending = false;
 
     const affected = new Set<string>();
-    const affectedFields = new Set<string>();
+    let fieldWordsGone = false;
     if (removedCount > 0) {
       const removed = new Uint8Array(this.slots.length);
+      const touched = new Set<string>();
       for (let slot = 0; slot < this.slots.length; slot++) {
         if (this.slots[slot] === undefined || seen[slot]) continue;
         removed[slot] = 1;
         const indexed = this.indexed[slot]!;
         for (const word of indexed.words) affected.add(word);
-        for (const word of indexed.fieldWords) affectedFields.add(word);
+        for (const word of indexed.fieldWords) touched.add(word);
         this.slotOf.delete(this.slots[slot]!);
         this.slots[slot] = undefined;
         this.indexed[slot] = undefined;
         this.free.push(slot);
       }
-      for (const word of affected) {
-        const list = this.wordCards.get(word)!.filter((slot) => !removed[slot]);
-        if (list.length > 0) this.wordCards.set(word, list);
-        else this.wordCards.delete(word);
+      for (const text of affected) {
+        const word = this.table.get(text)!;
+        word.cards = word.cards!.filter((slot) => !removed[slot]);
       }
-      for (const word of affectedFields) {
-        const list = this.fieldCards.get(word)!.filter((entry) => !removed[entry >>> ENTRY_SHIFT]);
-        if (list.length > 0) this.fieldCards.set(word, list);
-        else this.fieldCards.delete(word);
+      for (const text of touched) {
+        const word = this.table.get(text)!;
+        word.fields = word.fields!.filter((entry) => !removed[entry >>> ENTRY_SHIFT]);
+        if (word.fields.length === 0) fieldWordsGone = true;
+      }
+      for (const text of [...affected, ...touched]) {
+        const word = this.table.get(text);
+        if (word && !word.cards?.length && !word.fields?.length) this.table.delete(text);
       }
     }
 
-    const indexedAdded: IndexedCard[] = [];
+    const slotsAdded: number[] = [];
     for (const i of added) {
       const slot = this.free.pop() ?? this.slots.length;
       this.slots[slot] = cards[i];
       this.slotOf.set(cards[i], slot);
       listed[i] = slot;
-      indexedAdded.push((this.indexed[slot] = indexCard(cards[i])));
+      slotsAdded.push(slot);
     }
     if (this.pos.length < this.slots.length) {
       const grown = new Int32Array(Math.max(this.slots.length, this.pos.length * 2));
@@ -467,39 +511,28 @@ class WordIndex<T extends SearchableCard> {
     }
     for (let i = 0; i < cards.length; i++) this.pos[listed[i]] = i;
 
-    const newFieldWords: string[] = [];
-    added.forEach((i, a) => {
-      const slot = listed[i];
-      const indexed = indexedAdded[a];
-      const at = this.pos[slot];
-      for (const word of indexed.words) {
-        affected.add(word);
-        const list = this.wordCards.get(word);
-        if (!list) {
-          this.wordCards.set(word, [slot]);
-          continue;
-        }
-        // Cards come in list order, so the place is most often the end or near the front.
-        let lo = 0;
-        let hi = list.length;
-        while (lo < hi) {
-          const mid = (lo + hi) >>> 1;
-          if (this.pos[list[mid]] < at) lo = mid + 1;
-          else hi = mid;
-        }
-        if (lo === list.length) list.push(slot);
-        else list.splice(lo, 0, slot);
-      }
-      this.addFieldWords(slot, indexed, newFieldWords);
-    });
+    for (const slot of slotsAdded) {
+      const indexed = (this.indexed[slot] = this.addCard(slot, this.slots[slot]!));
+      for (const word of indexed.words) affected.add(word);
+    }
 
     this.reorder(affected);
-    if (newFieldWords.length > 0 || affectedFields.size > 0) {
-      const kept = affectedFields.size > 0 ? this.fieldWords.filter((w) => this.fieldCards.has(w)) : this.fieldWords;
-      this.fieldWords = mergeSorted(kept, newFieldWords.sort(), (x, y) => x < y);
+    if (this.newFieldWords.length > 0 || fieldWordsGone) {
+      const fresh = new Set(this.newFieldWords);
+      // A word that lost its last entry and got one again is listed once, among the fresh ones.
+      const kept = fieldWordsGone
+        ? this.fieldWords.filter((w) => !fresh.has(w) && !!this.table.get(w)?.fields?.length)
+        : this.fieldWords;
+      this.fieldWords = mergeSorted(kept, [...fresh].sort(), (x, y) => x < y);
     }
+    this.newIndexWords = [];
+    this.newFieldWords = [];
     this.ordered = null;
     return true;
+  }
+
+  private isIndexWord(text: string): boolean {
+    return !!this.table.get(text)?.cards?.length;
   }
 
   /** Puts the words whose first card may have changed back at their place in index order. */
@@ -508,7 +541,7 @@ class WordIndex<T extends SearchableCard> {
     const numbers: string[] = [];
     const others: string[] = [];
     for (const word of affected) {
-      if (!this.wordCards.has(word)) continue;
+      if (!this.isIndexWord(word)) continue;
       if (isIndexNumber(word)) numbers.push(word);
       else others.push(word);
     }
@@ -520,12 +553,16 @@ class WordIndex<T extends SearchableCard> {
     );
     const before = (x: string, y: string) => this.firstUseBefore(x, y);
     const keptOthers = this.others.filter((w) => !affected.has(w));
-    this.others = mergeSorted(keptOthers, others.sort((x, y) => (before(x, y) ? -1 : before(y, x) ? 1 : 0)), before);
+    this.others = mergeSorted(
+      keptOthers,
+      others.sort((x, y) => (before(x, y) ? -1 : before(y, x) ? 1 : 0)),
+      before,
+    );
   }
 
   private firstUseBefore(x: string, y: string): boolean {
-    const sx = this.wordCards.get(x)![0];
-    const sy = this.wordCards.get(y)![0];
+    const sx = this.table.get(x)!.cards![0];
+    const sy = this.table.get(y)!.cards![0];
     if (sx !== sy) return this.pos[sx] < this.pos[sy];
     const words = this.indexed[sx]!.words;
     return words.indexOf(x) < words.indexOf(y);
@@ -541,7 +578,7 @@ class WordIndex<T extends SearchableCard> {
     const folded = new Uint8Array(count);
     const [from, to] = prefixRange(this.fieldWords, token);
     for (let w = from; w < to; w++) {
-      for (const entry of this.fieldCards.get(this.fieldWords[w])!) {
+      for (const entry of this.table.get(this.fieldWords[w])!.fields!) {
         const n = entry >>> ENTRY_SHIFT;
         const field = ((entry >>> 1) & ((1 << FIELD_BITS) - 1)) + 1;
         if (first[n] === 0 || first[n] > field) first[n] = field;
