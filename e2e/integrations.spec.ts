@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { cardHooks, seedCards, type CardDoc } from './cards-hooks';
@@ -61,6 +62,8 @@ test.describe('CRM integrations', () => {
     await page.goto(LIST);
     await expect(page.locator('ty-integration-info ion-item.tile')).toHaveCount(11);
     await expect(tile(page, 'hubspot')).toContainText('Connect');
+    const { violations } = await new AxeBuilder({ page }).include('ty-integration-info').analyze();
+    expect(violations.map((v) => `${v.id}: ${v.nodes.length}`)).toEqual([]);
 
     await connect(page, 'hubspot');
     await expect(page).toHaveURL(/\/integrations-info\/hubspot\?showSuccessToast=true$/);

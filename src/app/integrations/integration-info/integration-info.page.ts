@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signa
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonBackButton,
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -161,7 +160,6 @@ const REQUEST_ONLY: ReadonlySet<IntegrationType> = new Set([
     IonList,
     IonItem,
     IonLabel,
-    IonButton,
     IonIcon,
     TranslatePipe,
   ],
