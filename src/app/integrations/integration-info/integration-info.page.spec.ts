@@ -37,17 +37,26 @@ describe('IntegrationInfoPageComponent', () => {
         { provide: ENVIRONMENT, useValue: { ...env, extras: { ...env.extras, supportEmail: 'help@talvory.example' } } },
         { provide: IntegrationsService, useValue: { integrations$: accounts$, login } },
         { provide: AnalyticsService, useValue: { trackEvent: (name: string) => events.push(name) } },
-        { provide: NavController, useValue: { navigateForward: async (...args: unknown[]) => (forward.push(args), true) } },
+        {
+          provide: NavController,
+          useValue: { navigateForward: async (...args: unknown[]) => (forward.push(args), true) },
+        },
         {
           provide: ModalController,
           useValue: {
-            create: async (o: { component: unknown; componentProps: unknown }) => (modals.push(o), { present: async () => undefined }),
+            create: async (o: { component: unknown; componentProps: unknown }) => (
+              modals.push(o),
+              { present: async () => undefined }
+            ),
           },
         },
         {
           provide: TranslatedAlertController,
           useValue: {
-            create: async (o: { header: string; subHeader: string }) => (alerts.push(o), { present: async () => undefined }),
+            create: async (o: { header: string; subHeader: string }) => (
+              alerts.push(o),
+              { present: async () => undefined }
+            ),
           },
         },
       ],
@@ -60,7 +69,12 @@ describe('IntegrationInfoPageComponent', () => {
   const tiles = () => [...element().querySelectorAll('ion-item.tile')];
   const tileOf = (crm: string) => element().querySelector(`ion-item.tile[data-crm="${crm}"]`) as HTMLElement;
   const page = () => fixture.componentInstance;
-  const tap = (crm: string) => page().open(page().shownTiles().find((t) => t.logo === crm)!);
+  const tap = (crm: string) =>
+    page().open(
+      page()
+        .shownTiles()
+        .find((t) => t.logo === crm)!,
+    );
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it('lists eleven CRMs, each "Connect", with subtitles ending in "."; SalesRabbit only while listed', () => {
@@ -89,7 +103,10 @@ describe('IntegrationInfoPageComponent', () => {
     await tap('odoo');
     expect(events).toEqual(['integrations - odoo - clicked']);
     expect(modals).toEqual([
-      expect.objectContaining({ component: BookADemoModalComponent, componentProps: { feature: IntegrationType.Odoo } }),
+      expect.objectContaining({
+        component: BookADemoModalComponent,
+        componentProps: { feature: IntegrationType.Odoo },
+      }),
     ]);
     expect(login).not.toHaveBeenCalled();
   });
