@@ -55,6 +55,14 @@ const settings = {
     'https://accounts.zoho.com,https://accounts.zoho.eu,https://accounts.zoho.in,https://accounts.zoho.com.au,https://accounts.zoho.jp,https://accounts.zoho.com.cn,https://accounts.zohocloud.ca,https://accounts.zoho.sa,https://accounts.zoho.uk',
   ),
   demoBookingFormUrl: pick('TY_DEMO_BOOKING_FORM_URL', 'https://forms.talvory.example/book-a-demo'),
+  // Attribution links: this app's share link and the personal-CRM app's store link.
+  shareAppLink: pick('TY_SHARE_APP_LINK', 'https://go.talvory.example/d5ji/talvoryscan'),
+  personalCrmAppLink: pick('TY_PERSONAL_CRM_APP_LINK', 'https://go.talvory.example/8vH8/checkitout'),
+  // How the maker's other apps are probed: iOS URL scheme and Android package id.
+  personalCrmIosScheme: pick('TY_PERSONAL_CRM_IOS_SCHEME', 'talvorycrm://'),
+  personalCrmAndroidId: pick('TY_PERSONAL_CRM_ANDROID_ID', 'com.talvory.crm'),
+  digitalCardIosScheme: pick('TY_DIGITAL_CARD_IOS_SCHEME', 'talvorycard://'),
+  digitalCardAndroidId: pick('TY_DIGITAL_CARD_ANDROID_ID', 'com.talvory.card'),
   firebaseConfig: {
     apiKey: pick('TY_FIREBASE_API_KEY', 'demo-api-key'),
     authDomain: pick('TY_FIREBASE_AUTH_DOMAIN', 'demo-talvory.firebaseapp.com'),

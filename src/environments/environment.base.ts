@@ -48,6 +48,12 @@ export function createEnvironment(name: string, overrides: Partial<Environment> 
         .map((host) => host.trim())
         .filter((host) => host !== ''),
       demoBookingFormUrl: s.demoBookingFormUrl,
+      shareAppLink: s.shareAppLink,
+      personalCrmAppLink: s.personalCrmAppLink,
+      externalAppProbes: {
+        Talvory: { iosUrlScheme: s.personalCrmIosScheme, androidPackageId: s.personalCrmAndroidId },
+        Nubra: { iosUrlScheme: s.digitalCardIosScheme, androidPackageId: s.digitalCardAndroidId },
+      },
       oauth: {
         salesforce: { clientId: s.salesforceClientId, authHost: s.salesforceAuthHost },
         hubspot: { clientId: s.hubspotClientId, authHost: s.hubspotAuthHost },

@@ -17,6 +17,14 @@ export interface FirebaseWebConfig {
   readonly measurementId: string;
 }
 
+/** What identifies another app of the maker to the app launcher's can-open query. */
+export interface ExternalAppProbe {
+  /** The custom URL scheme followed by "://" (iOS). */
+  readonly iosUrlScheme: string;
+  /** The package id (Android, and a browser). */
+  readonly androidPackageId: string;
+}
+
 /** Settings that are not part of the environment record proper but come with the build too. */
 export interface BuildExtras {
   readonly makerDomain: string;
@@ -44,6 +52,15 @@ export interface BuildExtras {
   readonly zohoAccountsHosts: readonly string[];
   /** The demo-booking web form, without query. */
   readonly demoBookingFormUrl: string;
+  /** Attribution link that this app's users share with friends. */
+  readonly shareAppLink: string;
+  /** Attribution link to the store page of the maker's personal-CRM app. */
+  readonly personalCrmAppLink: string;
+  /** How the maker's other apps are found on the phone. */
+  readonly externalAppProbes: {
+    readonly Talvory: ExternalAppProbe;
+    readonly Nubra: ExternalAppProbe;
+  };
   readonly oauth: {
     readonly salesforce: { readonly clientId: string; readonly authHost: string };
     readonly hubspot: { readonly clientId: string; readonly authHost: string };

@@ -137,6 +137,9 @@ export function buildAppConfig(env: Environment, androidBuild: boolean) {
     appLinkWebAddress: env.extras.appLinkWebAddress,
     zohoAccountsHosts: env.extras.zohoAccountsHosts,
     demoBookingFormUrl: env.extras.demoBookingFormUrl,
+    shareAppLink: env.extras.shareAppLink,
+    personalCrmAppLink: env.extras.personalCrmAppLink,
+    externalAppProbes: env.extras.externalAppProbes,
   } as const;
 }
 
@@ -166,4 +169,7 @@ export class AppConfig {
   readonly appLinkWebAddress = this.values.appLinkWebAddress;
   readonly zohoAccountsHosts = this.values.zohoAccountsHosts;
   readonly demoBookingFormUrl = this.values.demoBookingFormUrl;
+  readonly shareAppLink = this.values.shareAppLink;
+  readonly personalCrmAppLink = this.values.personalCrmAppLink;
+  readonly externalAppProbes = this.values.externalAppProbes;
 }

@@ -20,6 +20,12 @@ export class AppLauncherService {
   private readonly launcher = inject(APP_LAUNCHER_PLUGIN);
   private readonly logger = inject(LoggerFactory).getLogger('AppLauncherService');
 
+  /** Whether the system can open the address or app id (another app is installed); rejects when the query fails. */
+  async canOpenUrl(url: string): Promise<boolean> {
+    const { value } = await this.launcher.canOpenUrl({ url });
+    return value;
+  }
+
   /** True when the address was handed on; a failure is logged, never thrown. */
   async openUrl(url: string): Promise<boolean> {
     try {
