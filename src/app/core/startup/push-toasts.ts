@@ -6,8 +6,8 @@ export const PUSH_TOAST_DURATION_MS = 4000;
 
 /** The fields of a push message that decide its toast. */
 export interface PushMessageFields {
-  readonly title: string;
-  readonly message: string;
+  readonly title?: string;
+  readonly message?: string;
   /** True when opened from the notification tray: deep-link routing handles it, no toast. */
   readonly tapped: boolean;
 }
