@@ -12,6 +12,8 @@ import { CARD_SCANNER } from './core/plugins/card-scanner';
 import { NATIVE_SETTINGS } from './core/plugins/native-settings';
 import { APP_LAUNCHER_PLUGIN } from './core/launcher/app-launcher.service';
 import { AppLocation } from './core/navigation/app-location';
+import { StoredCards } from './core/lifecycle/stored-cards';
+import { CardsStoreService } from './cards';
 import { RoutePaths, type RoutePath } from './core/navigation/route-paths';
 
 function deepestRoute(router: Router): ActivatedRoute {
@@ -58,7 +60,9 @@ describe('APP_ROUTES', () => {
         { provide: NATIVE_SETTINGS, useValue: { openAppPermissionSettings: async () => undefined } },
         { provide: HapticsPluginToken, useValue: {} },
         { provide: KeyboardPluginToken, useValue: {} },
-        { provide: APP_LAUNCHER_PLUGIN, useValue: {} },
+        { provide: APP_LAUNCHER_PLUGIN, useValue: { canOpenUrl: async () => ({ value: false }) } },
+        // As the app's configuration links them (provideCoreFeatureLinks).
+        { provide: StoredCards, useExisting: CardsStoreService },
       ],
     });
     harness = await RouterTestingHarness.create();
