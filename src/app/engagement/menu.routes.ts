@@ -15,4 +15,5 @@ export const MENU_ROUTES: Routes = [
   { path: 'settings', children: SETTINGS_ROUTES },
   { path: 'ecard', loadChildren: () => import('../sharing').then((m) => m.loadEcardRoutes()) },
   { path: 'teamcollab', loadChildren: () => import('../cloud').then((m) => m.TEAM_COLLABORATION_ROUTES) },
+  { path: 'companyorders', loadChildren: () => import('./company-orders.routes').then((m) => m.COMPANY_ORDERS_ROUTES) },
 ];

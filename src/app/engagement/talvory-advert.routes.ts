@@ -4,6 +4,6 @@ import type { Routes } from '@angular/router';
 export const TALVORY_ADVERT_ROUTES: Routes = [
   {
     path: '',
-    loadComponent: () => import('./menu-placeholder/menu-placeholder.page').then((m) => m.MenuPlaceholderPageComponent),
+    loadComponent: () => import('./talvory-advert/talvory-advert.page').then((m) => m.TalvoryAdvertPageComponent),
   },
 ];
