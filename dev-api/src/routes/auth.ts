@@ -85,12 +85,17 @@ export function register(router: Router, state: DevState): void {
 
   router.on('GET', '__control/auth/grants', () => ({ body: store().grants }));
 
+  /** The marketing e-mail addresses accepted so far, in arrival order. */
+  const emails = () => state.store<{ email: string; userId: string }[]>('scannerEmails', () => []);
+  router.on('GET', '__control/emails', () => ({ body: emails() }));
+
   router.on('POST', 'api/scanneremails', (req) => {
     const denied = checkBearer(req, state);
     if (denied) return denied;
     const body = req.json as { email?: unknown; userId?: unknown } | undefined;
     if (typeof body?.email !== 'string' || typeof body.userId !== 'string')
       return { status: 400, body: { Message: 'email and userId required' } };
+    emails().push({ email: body.email, userId: body.userId });
     return { body: {} };
   });
 }
