@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import Papa from 'papaparse';
 import { expect, test } from './fixtures';
-import { closeBulkActionsReminder } from './engagement-prompts';
+import { skipBulkActionsReminder } from './engagement-prompts';
 import { seedCards, type CardDoc } from './cards-hooks';
 import type { SharingE2eHooks } from '../src/app/sharing/e2e/sharing-e2e-hooks';
 
@@ -43,9 +43,9 @@ const rows = (page: Page) => page.locator('ty-card-list-item');
 async function openWithCards(page: Page): Promise<void> {
   await page.goto('/');
   await seedCards(page, CARDS);
+  await skipBulkActionsReminder(page);
   await page.reload();
   await page.locator('ion-alert button', { hasText: /agree/i }).click();
-  await closeBulkActionsReminder(page);
   await expect(rows(page)).toHaveCount(CARDS.length);
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { cardHooks, seedCards, type CardDoc } from './cards-hooks';
 import { expect, test } from './fixtures';
-import { closeBulkActionsReminder } from './engagement-prompts';
+import { skipBulkActionsReminder } from './engagement-prompts';
 
 const day = (d: number) => new Date(Date.UTC(2026, 5, d, 10)).toISOString();
 
@@ -23,10 +23,10 @@ async function openWithCards(page: Page): Promise<void> {
     page,
     CARDS.map((c) => ({ ...c, isDirty: 0 })),
   );
+  await skipBulkActionsReminder(page);
   await page.reload();
   await page.locator('ion-alert button', { hasText: /agree/i }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
-  await closeBulkActionsReminder(page);
   await expect(rows(page)).toHaveCount(CARDS.length);
 }
 

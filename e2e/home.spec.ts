@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { seedCards, type CardDoc } from './cards-hooks';
 import { expect, test } from './fixtures';
-import { closeBulkActionsReminder } from './engagement-prompts';
+import { skipBulkActionsReminder } from './engagement-prompts';
 
 const day = (d: number) => new Date(Date.UTC(2026, 4, d, 10)).toISOString();
 
@@ -42,11 +42,11 @@ const names = (page: Page) => rows(page).locator('.name').allTextContents();
 async function openWithCards(page: Page, cards: CardDoc[] = CARDS): Promise<void> {
   await page.goto('/');
   await seedCards(page, cards);
+  await skipBulkActionsReminder(page);
   await page.reload();
   // A user who already holds cards is told about the current terms once; agree and go on.
   await page.locator('ion-alert button', { hasText: /agree/i }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
-  if (cards.length > 2) await closeBulkActionsReminder(page);
   await expect(rows(page)).toHaveCount(cards.length);
 }
 

@@ -19,19 +19,11 @@ export {
   type ILocalNotification,
 } from './local-notifications/local-notifications.service';
 export { InstalledAppsService, type ExternalApps } from './installed-apps/installed-apps.service';
-export {
-  PushNotificationsService,
-  RefreshType,
-  type NotificationMessage,
-} from './push/push-notifications.service';
+export { PushNotificationsService, RefreshType, type NotificationMessage } from './push/push-notifications.service';
 export {
   UserActionAnalytics,
   type PerCardActions,
   type UserActionCounters,
 } from './user-actions/user-action-analytics';
 export { ShareModalVariation, createShareModal } from './share-modal/share-modal.component';
-export {
-  BookADemoModalComponent,
-  createBookADemoModal,
-  bookADemoUrl,
-} from './book-a-demo/book-a-demo-modal.component';
+export { BookADemoModalComponent, createBookADemoModal, bookADemoUrl } from './book-a-demo/book-a-demo-modal.component';

@@ -37,7 +37,9 @@ const FORM = 'https://forms.talvory.example/book a demo';
 /** Records the order of what the screens do, across the fakes. */
 function providers(log: string[], extra: { android?: boolean; theme$?: BehaviorSubject<'light' | 'dark'> } = {}) {
   const track = (name: string, props?: unknown, sinks?: AnalyticsSink[]) =>
-    log.push(`event ${name}${sinks ? ` to ${sinks.map((s) => AnalyticsSink[s]).join('+')}` : ''}${props ? ` ${JSON.stringify(props)}` : ''}`);
+    log.push(
+      `event ${name}${sinks ? ` to ${sinks.map((s) => AnalyticsSink[s]).join('+')}` : ''}${props ? ` ${JSON.stringify(props)}` : ''}`,
+    );
   return [
     provideTestTranslations(),
     {
@@ -49,20 +51,44 @@ function providers(log: string[], extra: { android?: boolean; theme$?: BehaviorS
     },
     {
       provide: ModalController,
-      useValue: { dismiss: vi.fn(async (data?: unknown, role?: string, id?: string) => (log.push(`dismiss ${JSON.stringify(data) ?? ''} ${role ?? ''} ${id ?? ''}`.replace(/\s+/g, ' ').trim()), true)) },
+      useValue: {
+        dismiss: vi.fn(
+          async (data?: unknown, role?: string, id?: string) => (
+            log.push(`dismiss ${JSON.stringify(data) ?? ''} ${role ?? ''} ${id ?? ''}`.replace(/\s+/g, ' ').trim()),
+            true
+          ),
+        ),
+      },
     },
-    { provide: NavController, useValue: { navigateForward: vi.fn(async (path: unknown) => (log.push(`navigate ${JSON.stringify(path)}`), true)) } },
-    { provide: DevicePlatform, useValue: { name: extra.android ? 'android' : 'ios', isAndroid: !!extra.android, isNative: true } },
+    {
+      provide: NavController,
+      useValue: {
+        navigateForward: vi.fn(async (path: unknown) => (log.push(`navigate ${JSON.stringify(path)}`), true)),
+      },
+    },
+    {
+      provide: DevicePlatform,
+      useValue: { name: extra.android ? 'android' : 'ios', isAndroid: !!extra.android, isNative: true },
+    },
     {
       provide: ENVIRONMENT,
       useFactory: () => {
         const env = createEnvironment('test');
-        return { ...env, extras: { ...env.extras, shareAppLink: SHARE_LINK, personalCrmAppLink: APP_LINK, demoBookingFormUrl: FORM } };
+        return {
+          ...env,
+          extras: { ...env.extras, shareAppLink: SHARE_LINK, personalCrmAppLink: APP_LINK, demoBookingFormUrl: FORM },
+        };
       },
     },
-    { provide: SocialSharingService, useValue: { shareWithOptions: vi.fn(async (o: unknown) => void log.push(`share ${JSON.stringify(o)}`)) } },
+    {
+      provide: SocialSharingService,
+      useValue: { shareWithOptions: vi.fn(async (o: unknown) => void log.push(`share ${JSON.stringify(o)}`)) },
+    },
     { provide: ClipboardService, useValue: { writeText: vi.fn(async (t: string) => void log.push(`clipboard ${t}`)) } },
-    { provide: ToastService, useValue: { showCenteredSquareToast: vi.fn(async (o: { message: string }) => log.push(`toast ${o.message}`)) } },
+    {
+      provide: ToastService,
+      useValue: { showCenteredSquareToast: vi.fn(async (o: { message: string }) => log.push(`toast ${o.message}`)) },
+    },
     { provide: AppLauncherService, useValue: { openUrl: vi.fn(async (u: string) => (log.push(`launch ${u}`), true)) } },
     { provide: InAppBrowserService, useValue: { open: vi.fn(async (u: string) => void log.push(`browser ${u}`)) } },
     { provide: SettingsService, useValue: { activeTheme$: extra.theme$ ?? new BehaviorSubject('light') } },
@@ -73,8 +99,12 @@ describe('personal-CRM promo modal', () => {
   function open(android: boolean, name = 'Zoë', random = 0) {
     const log: string[] = [];
     TestBed.configureTestingModule({ providers: providers(log, { android }) });
-    vi.spyOn(TestBed.inject(AbTestingService), 'getRandomOption').mockImplementation((o) => o[Math.floor(random * o.length)]!);
-    TestBed.inject(TranslateService).setTranslation('en', { "Don't forget to follow up with _value_": 'Folge _value_ nach' });
+    vi.spyOn(TestBed.inject(AbTestingService), 'getRandomOption').mockImplementation(
+      (o) => o[Math.floor(random * o.length)]!,
+    );
+    TestBed.inject(TranslateService).setTranslation('en', {
+      "Don't forget to follow up with _value_": 'Folge _value_ nach',
+    });
     const fixture = TestBed.createComponent(TalvoryPromoModalComponent);
     fixture.componentRef.setInput('name', name);
     fixture.detectChanges();
@@ -164,13 +194,19 @@ describe('share-the-app modal', () => {
   it('is created with the "auto-height" style and its id', async () => {
     const create = vi.fn(async () => ({}) as HTMLIonModalElement);
     await createShareModal({ create } as unknown as ModalController)({ variation: 1 });
-    expect(create).toHaveBeenCalledWith(expect.objectContaining({ cssClass: 'auto-height', id: 'ShareModalComponent' }));
+    expect(create).toHaveBeenCalledWith(
+      expect.objectContaining({ cssClass: 'auto-height', id: 'ShareModalComponent' }),
+    );
   });
 });
 
 describe('small modals', () => {
   it.each([
-    ['the footer\'s "Learn more"', 'learnMore', ['dismiss {"ctaClicked":true} TalvoryPromoFooterModalComponent', 'navigate ["/talvory"]']],
+    [
+      'the footer\'s "Learn more"',
+      'learnMore',
+      ['dismiss {"ctaClicked":true} TalvoryPromoFooterModalComponent', 'navigate ["/talvory"]'],
+    ],
     ['the footer\'s "Maybe later"', 'later', ['dismiss cancel TalvoryPromoFooterModalComponent']],
   ] as const)('%s', async (_name, action, expected) => {
     const log: string[] = [];

@@ -11,7 +11,9 @@ import { registerIcons } from '../../core/icons';
     <div class="content">
       <ion-icon name="ty-tap" aria-hidden="true"></ion-icon>
       <h2>{{ 'Batch actions are here!' | translate }}</h2>
-      <p>{{ 'Long press on any card to select multiple. Then take quick actions on many cards at once.' | translate }}</p>
+      <p>
+        {{ 'Long press on any card to select multiple. Then take quick actions on many cards at once.' | translate }}
+      </p>
       <ion-button expand="block" shape="round" (click)="close()">{{ "Let's go" | translate }}</ion-button>
     </div>
   `,

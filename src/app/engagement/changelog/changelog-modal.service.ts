@@ -3,7 +3,6 @@ import { ModalController } from '@ionic/angular';
 import { concatMap, first } from 'rxjs';
 import { AppVersionService } from '../../core/app-version/app-version.service';
 import { LoggerFactory } from '../../core/logging/logger-factory.service';
-import { createChangelogModal } from './changelog-modal.component';
 import { changelogVersion } from './changelog-slides';
 
 const parts = (version: string) => version.split('.').map(Number);
@@ -38,6 +37,7 @@ export class ChangelogModalService {
           this.logger.debug('version changed', parts(previous), parts(current), parts(changelogVersion));
           if (!isChangelogDue(previous)) return;
           this.logger.debug('will now show changelog modal');
+          const { createChangelogModal } = await import('./changelog-modal.component');
           const modal = await createChangelogModal(this.modals)();
           await modal.present();
         }),

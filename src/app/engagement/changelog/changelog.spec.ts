@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { BehaviorSubject, ReplaySubject } from 'rxjs';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import type { VersionChange } from '../../core/app-info/application-info';
 import { AppVersionService } from '../../core/app-version/app-version.service';
@@ -13,6 +13,9 @@ import { ChangelogModalComponent } from './changelog-modal.component';
 import { ChangelogModalService, isChangelogDue } from './changelog-modal.service';
 
 describe('what is new', () => {
+  // The modal loads when it is first shown.
+  beforeAll(() => import('./changelog-modal.component'));
+
   it.each([
     ['8.12.3', true],
     ['9.0.9', true],
@@ -29,7 +32,10 @@ describe('what is new', () => {
     const changes = new ReplaySubject<VersionChange>(1);
     if (change) changes.next(change);
     TestBed.configureTestingModule({
-      providers: [FakeModalController.provide(), { provide: AppVersionService, useValue: { versionChanged$: changes } }],
+      providers: [
+        FakeModalController.provide(),
+        { provide: AppVersionService, useValue: { versionChanged$: changes } },
+      ],
     });
     return { svc: TestBed.inject(ChangelogModalService), modals: TestBed.inject(FakeModalController) };
   }
@@ -42,8 +48,11 @@ describe('what is new', () => {
     const { svc, modals } = service(change);
     svc.showModalIfNeeded();
     svc.showModalIfNeeded();
-    await Promise.resolve();
-    await Promise.resolve();
+    // The modal loads on first use.
+    for (let i = 0; i < 10; i++)
+      await new Promise((resolve) =>
+        (globalThis as unknown as { setImmediate: (f: () => void) => void }).setImmediate(() => resolve(undefined)),
+      );
     expect(modals.created.filter((m) => m.component === ChangelogModalComponent)).toHaveLength(count);
   });
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, NEVER, type Observable, of } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CardsStoreService } from '../../cards';
 import { FirebaseAuthService } from '../../cloud';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
@@ -81,7 +81,10 @@ function setup(options: Setup = {}) {
         },
       },
       { provide: AnalyticsService, useValue: analytics },
-      { provide: UserActionAnalytics, useValue: { actions$: of({ bulkActionModeActivations: options.activations ?? 0 }) } },
+      {
+        provide: UserActionAnalytics,
+        useValue: { actions$: of({ bulkActionModeActivations: options.activations ?? 0 }) },
+      },
       { provide: IN_APP_REVIEW, useValue: review },
       { provide: EmailSignupService, useValue: { sendPending: vi.fn() } },
       {
@@ -102,15 +105,37 @@ function setup(options: Setup = {}) {
   return { service, store, scanned$, cards$, modals, analytics, review, accountModals, opened };
 }
 
-const settle = () => vi.advanceTimersByTimeAsync(1);
+const realTick = () =>
+  new Promise((resolve) =>
+    (globalThis as unknown as { setImmediate: (f: () => void) => void }).setImmediate(() => resolve(undefined)),
+  );
+// The modals load on first use: let the module loads and the timers run.
+const settle = async () => {
+  for (let i = 0; i < 10; i++) {
+    await vi.advanceTimersByTimeAsync(1);
+    await realTick();
+  }
+};
 
 describe('ConditionalUIElementsService', () => {
+  // The modals load when a rule first opens one; load them before the clock is faked.
+  beforeAll(async () => {
+    await Promise.all([
+      import('../bulk-actions-reminder/bulk-actions-reminder-modal.component'),
+      import('../email-request/email-request-modal.component'),
+      import('../share-modal/share-modal.component'),
+      import('../talvory-promo/talvory-promo-modal.component'),
+    ]);
+  });
   beforeEach(() => vi.useFakeTimers({ now: NOW, toFake: ['Date', 'setTimeout', 'setInterval'] }));
   afterEach(() => vi.useRealTimers());
 
   describe('home-list banner', () => {
     async function answers(stored: ContactListBannerState | null, cardCounts: number[], talvory = false) {
-      const { service, cards$ } = setup({ stored: stored ? { [Keys.contactListBanner]: stored } : {}, talvoryInstalled: talvory });
+      const { service, cards$ } = setup({
+        stored: stored ? { [Keys.contactListBanner]: stored } : {},
+        talvoryInstalled: talvory,
+      });
       const seen: boolean[] = [];
       service.shouldShowContactListBanner().subscribe((a) => seen.push(a));
       for (const n of cardCounts) cards$.next(new Array(n).fill({}));
@@ -149,7 +174,10 @@ describe('ConditionalUIElementsService', () => {
     it('appends shown and dismissed times, starting a new record when none is stored', async () => {
       const { service, store } = setup();
       await service.markContactListBannerAsDismissed();
-      expect(store.values.get(Keys.contactListBanner)).toEqual({ datesShowed: [], datesDismissed: [NOW.toISOString()] });
+      expect(store.values.get(Keys.contactListBanner)).toEqual({
+        datesShowed: [],
+        datesDismissed: [NOW.toISOString()],
+      });
       await service.markContactListBannerAsShown();
       expect(store.values.get(Keys.contactListBanner)).toEqual({
         datesShowed: [NOW.toISOString()],
@@ -193,9 +221,9 @@ describe('ConditionalUIElementsService', () => {
       for (const n of later) scanned$.next(n);
       await settle();
       expect(review.requestReview).toHaveBeenCalledTimes(times);
-      expect(analytics.trackEvent.mock.calls.filter(([e]) => e === 'rating - will try to show native rating')).toHaveLength(
-        times,
-      );
+      expect(
+        analytics.trackEvent.mock.calls.filter(([e]) => e === 'rating - will try to show native rating'),
+      ).toHaveLength(times);
     });
 
     it('ignores a refused review request', async () => {
@@ -227,7 +255,8 @@ describe('ConditionalUIElementsService', () => {
       expect(accountModals).toEqual([]);
       await vi.advanceTimersByTimeAsync(2);
       expect(accountModals).toEqual(expected);
-      if (expected.length) expect(store.values.get(Keys.hasSeenBackupPopUp)).toBe(new Date(NOW.getTime() + 2000).toISOString());
+      if (expected.length)
+        expect(store.values.get(Keys.hasSeenBackupPopUp)).toBe(new Date(NOW.getTime() + 2000).toISOString());
     });
 
     it('shows and stores nothing while no suggestion modal is provided', async () => {
@@ -266,7 +295,7 @@ describe('ConditionalUIElementsService', () => {
       if (storedSeen !== null) {
         // The modal reads the key when it opens: the value of this showing must already be there.
         expect(seenWhenCreated).toBe(storedSeen);
-        expect(store.values.get(Keys.emailRequestLastShownDate)).toMatch(/^2026-05-20T12:00:00\.00\dZ$/);
+        expect(store.values.get(Keys.emailRequestLastShownDate)).toMatch(/^2026-05-20T12:00:00\.\d{3}Z$/);
       }
     });
   });
@@ -300,12 +329,52 @@ describe('ConditionalUIElementsService', () => {
       ['the 40th scan', 39, undefined, zoe, false, { name: 'Zoë' }, false],
       ['the 40th scan with the app installed', 39, undefined, zoe, true, null, null],
       ['the 40th scan, first name not set', 39, undefined, [{ lastName: 'Ng' }], false, { name: 'Ng' }, false],
-      ['the 40th scan, first name null', 39, undefined, [{ firstName: null, lastName: 'Ng' }], false, { name: 'Ng' }, false],
+      [
+        'the 40th scan, first name null',
+        39,
+        undefined,
+        [{ firstName: null, lastName: 'Ng' }],
+        false,
+        { name: 'Ng' },
+        false,
+      ],
       ['the 40th scan, first name empty', 39, undefined, [{ firstName: '', lastName: 'Ng' }], false, null, null],
-      ['a scan 8 days after the first showing', 50, { lastShowedDate: daysAgo(8), hasBeenShownAfterAWeek: false }, zoe, false, { name: 'Zoë' }, true],
-      ['a scan 6 days after the first showing', 50, { lastShowedDate: daysAgo(6), hasBeenShownAfterAWeek: false }, zoe, false, null, null],
-      ['a week later again, already shown after a week', 50, { lastShowedDate: daysAgo(20), hasBeenShownAfterAWeek: true }, zoe, false, null, null],
-      ['3 months after the last showing', 50, { lastShowedDate: monthsAgo(3), hasBeenShownAfterAWeek: true }, zoe, false, { name: 'Zoë' }, true],
+      [
+        'a scan 8 days after the first showing',
+        50,
+        { lastShowedDate: daysAgo(8), hasBeenShownAfterAWeek: false },
+        zoe,
+        false,
+        { name: 'Zoë' },
+        true,
+      ],
+      [
+        'a scan 6 days after the first showing',
+        50,
+        { lastShowedDate: daysAgo(6), hasBeenShownAfterAWeek: false },
+        zoe,
+        false,
+        null,
+        null,
+      ],
+      [
+        'a week later again, already shown after a week',
+        50,
+        { lastShowedDate: daysAgo(20), hasBeenShownAfterAWeek: true },
+        zoe,
+        false,
+        null,
+        null,
+      ],
+      [
+        '3 months after the last showing',
+        50,
+        { lastShowedDate: monthsAgo(3), hasBeenShownAfterAWeek: true },
+        zoe,
+        false,
+        { name: 'Zoë' },
+        true,
+      ],
       ['the 41st scan, never shown', 40, undefined, zoe, false, null, null],
     ])('%s', async (_name, before, state, cards, installed, expected, flag) => {
       const { service, scanned$, store, opened, analytics } = setup({
@@ -321,7 +390,7 @@ describe('ConditionalUIElementsService', () => {
       expect(promos.map((m) => m.componentProps)).toEqual(expected ? [expected] : []);
       if (flag !== null) {
         expect(store.values.get(Keys.showedTalvoryPromo)).toEqual({
-          lastShowedDate: NOW.toISOString(),
+          lastShowedDate: expect.stringMatching(/^2026-05-20T12:00:00\.\d{3}Z$/),
           hasBeenShownAfterAWeek: flag,
         });
         // The opener's caller reports the closing.
@@ -375,4 +444,3 @@ describe('ConditionalUIElementsService', () => {
     expect(review.requestReview).toHaveBeenCalledTimes(1);
   });
 });
-

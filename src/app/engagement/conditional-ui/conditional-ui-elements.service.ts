@@ -25,13 +25,9 @@ import { DateService } from '../../core/dates/date.service';
 import { CardCountingService } from '../../core/lifecycle/card-counting.service';
 import { LoggerFactory } from '../../core/logging/logger-factory.service';
 import { MainStore } from '../../core/storage/main-store';
-import { createBulkActionsReminderModal } from '../bulk-actions-reminder/bulk-actions-reminder-modal.component';
 import { EmailSignupService } from '../email-request/email-signup.service';
-import { createEmailRequestModal } from '../email-request/email-request-modal.component';
 import { EngagementStorageKeys as Keys } from '../engagement-storage-keys';
 import { InstalledAppsService } from '../installed-apps/installed-apps.service';
-import { ShareModalVariation, createShareModal } from '../share-modal/share-modal.component';
-import { createTalvoryPromoModal } from '../talvory-promo/talvory-promo-modal.component';
 import { UserActionAnalytics } from '../user-actions/user-action-analytics';
 import { ACCOUNT_SUGGESTION_MODAL } from './account-suggestion-modal.token';
 import { IN_APP_REVIEW } from './in-app-review.token';
@@ -70,7 +66,7 @@ export const BULK_REMINDER_MIN_CARDS_EXCLUSIVE = 2;
 export const BULK_REMINDER_REPEAT_WEEKS = 2;
 export const BULK_REMINDER_MAX_ACTIVATIONS_EXCLUSIVE = 3;
 
-/** The rules that decide when engagement prompts appear. */
+/** The rules that decide when engagement prompts appear. The modals load when a rule first opens one. */
 @Injectable({ providedIn: 'root' })
 export class ConditionalUIElementsService {
   private readonly logger = inject(LoggerFactory).getLogger('ConditionalUIElementsService');
@@ -157,6 +153,8 @@ export class ConditionalUIElementsService {
       concatMap(() => from(this.bulkReminderDue())),
       filter((due) => due),
       concatMap(async () => {
+        const { createBulkActionsReminderModal } =
+          await import('../bulk-actions-reminder/bulk-actions-reminder-modal.component');
         const modal = await createBulkActionsReminderModal(this.modals)();
         await modal.present();
         return modal;
@@ -201,6 +199,7 @@ export class ConditionalUIElementsService {
     const name = named?.firstName === undefined || named.firstName === null ? named?.lastName : named.firstName;
     if (!name) return false;
 
+    const { createTalvoryPromoModal } = await import('../talvory-promo/talvory-promo-modal.component');
     const modal = await createTalvoryPromoModal(this.modals)({ name });
     void modal
       .onDidDismiss()
@@ -272,6 +271,7 @@ export class ConditionalUIElementsService {
     // Written before the modal opens: it reads the key to tell the two showings apart.
     await this.store.set(Keys.emailRequestLastShownDate, now);
     await this.store.set(Keys.hasSeenEmailPopUp, count === EMAIL_REQUEST_FIRST_SCANS ? 1 : 2);
+    const { createEmailRequestModal } = await import('../email-request/email-request-modal.component');
     const modal = await createEmailRequestModal(this.modals)({});
     await modal.present();
     return true;
@@ -298,6 +298,7 @@ export class ConditionalUIElementsService {
         } else {
           return;
         }
+        const { createShareModal, ShareModalVariation } = await import('../share-modal/share-modal.component');
         const modal = await createShareModal(this.modals)({ variation: ShareModalVariation.Standard });
         this.logger.debug('showing love it share it modal');
         await modal.present();
@@ -332,7 +333,8 @@ export class ConditionalUIElementsService {
     const lastShown = state.datesShowed?.at(-1);
     const lastDismissed = state.datesDismissed?.at(-1);
     const shownLongAgoOrToday =
-      !!lastShown && (this.dates.isBeforeDays(lastShown, now, BANNER_PAUSE_DAYS) || this.dates.isSameDay(lastShown, now));
+      !!lastShown &&
+      (this.dates.isBeforeDays(lastShown, now, BANNER_PAUSE_DAYS) || this.dates.isSameDay(lastShown, now));
     const dismissedToday = !!lastDismissed && this.dates.isSameDay(lastDismissed, now);
     return shownLongAgoOrToday && !dismissedToday && (state.datesDismissed?.length ?? 0) <= BANNER_MAX_DISMISSALS;
   }

@@ -20,7 +20,17 @@ export const EMAIL_REQUEST_DONE = 2;
 /** Asks for an e-mail address for news of features and offers, and sends it to the own API. */
 @Component({
   selector: 'ty-email-request',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonInput, ReactiveFormsModule, LottieComponent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonInput,
+    ReactiveFormsModule,
+    LottieComponent,
+    TranslatePipe,
+  ],
   templateUrl: './email-request-modal.component.html',
   styleUrl: './email-request-modal.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -34,7 +44,10 @@ export class EmailRequestModalComponent implements OnInit {
   private readonly signup = inject(EmailSignupService);
   private readonly logger = inject(LoggerFactory).getLogger('EmailRequestModalComponent');
 
-  readonly emailFormControl = new FormControl('', { nonNullable: true, validators: [Validators.required, emailValidator()] });
+  readonly emailFormControl = new FormControl('', {
+    nonNullable: true,
+    validators: [Validators.required, emailValidator()],
+  });
   readonly valid = toSignal(
     this.emailFormControl.statusChanges.pipe(
       startWith(this.emailFormControl.status),

@@ -140,7 +140,9 @@ async function nextPost(http: HttpTestingController) {
   for (let i = 0; i < 500; i++) {
     const [request] = http.match(SCANNER_EMAILS_PATH);
     if (request) return request;
-    await new Promise((r) => (globalThis as unknown as { setImmediate: (f: () => void) => void }).setImmediate(() => r(undefined)));
+    await new Promise((r) =>
+      (globalThis as unknown as { setImmediate: (f: () => void) => void }).setImmediate(() => r(undefined)),
+    );
   }
   throw new Error('no post of the address');
 }

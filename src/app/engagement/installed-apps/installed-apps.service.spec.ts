@@ -28,7 +28,8 @@ function setup(platform: PlatformName, answers: Record<string, { value: Answer; 
   });
   const service = TestBed.inject(InstalledAppsService);
   const seen: (ExternalApps | 'done')[] = [];
-  const follow = () => service.externalApps$.subscribe({ next: (v) => seen.push(v), complete: () => seen.push('done') });
+  const follow = () =>
+    service.externalApps$.subscribe({ next: (v) => seen.push(v), complete: () => seen.push('done') });
   return { asked, seen, follow };
 }
 
@@ -50,7 +51,12 @@ describe('InstalledAppsService', () => {
       { 'com.talvory.crm': { value: false, afterMs: 9 }, 'com.talvory.card': { value: true, afterMs: 1 } },
       { Talvory: false, Nubra: true },
     ],
-    ['iOS probes the URL schemes', 'ios', { 'talvorycrm://': { value: true, afterMs: 1 } }, { Talvory: true, Nubra: false }],
+    [
+      'iOS probes the URL schemes',
+      'ios',
+      { 'talvorycrm://': { value: true, afterMs: 1 } },
+      { Talvory: true, Nubra: false },
+    ],
   ] as const)('%s', async (_name, platform, answers, expected) => {
     const { seen, follow, asked } = setup(platform, answers);
     follow();

@@ -34,8 +34,7 @@ export class InstalledAppsService {
 
   private async probe(): Promise<void> {
     const ios = this.platform.name === 'ios';
-    const id = (app: keyof ExternalApps) =>
-      ios ? this.probes[app].iosUrlScheme : this.probes[app].androidPackageId;
+    const id = (app: keyof ExternalApps) => (ios ? this.probes[app].iosUrlScheme : this.probes[app].androidPackageId);
     try {
       const [Talvory, Nubra] = await Promise.all([
         this.launcher.canOpenUrl(id('Talvory')),

@@ -13,8 +13,9 @@ import {
 } from './local-notifications.service';
 
 export const SCAN_REMINDER_DAYS = 3;
-export const NO_CARD_TEXT =
-  _('Take Talvory Scan for a spin! Scan a business card and see its accuracy and speed in action.');
+export const NO_CARD_TEXT = _(
+  'Take Talvory Scan for a spin! Scan a business card and see its accuracy and speed in action.',
+);
 export const FEW_CARDS_TEXT = _("Don't let those business cards pile up! Scan a card now and say goodbye to paper.");
 /** From this many scans on, the few-cards reminder is no longer needed. */
 export const FEW_CARDS_LIMIT = 10;
@@ -102,7 +103,9 @@ export class EngagementLocalNotificationService {
     const noCard = kind === 'noCard';
     const text = noCard ? NO_CARD_TEXT : FEW_CARDS_TEXT;
     return {
-      id: noCard ? LocalNotificationId.NO_CARD_SCANNED_LOCAL_NOTIF_ID : LocalNotificationId.SCANNED_FEW_CARD_LOCAL_NOTIF_ID,
+      id: noCard
+        ? LocalNotificationId.NO_CARD_SCANNED_LOCAL_NOTIF_ID
+        : LocalNotificationId.SCANNED_FEW_CARD_LOCAL_NOTIF_ID,
       text: (await firstValueFrom(this.translate.get(text))) as string,
       at: reminderTime(this.dates, SCAN_REMINDER_DAYS, 12, 0, noCard ? 15 : 10),
       data: { deepLink: noCard ? 'notification/1' : 'notification/2' },

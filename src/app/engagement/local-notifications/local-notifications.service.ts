@@ -1,7 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import type { LocalNotificationSchema } from '@capacitor/local-notifications';
 import { TranslateService, _ } from '@ngx-translate/core';
-import { EMPTY, type Observable, ReplaySubject, catchError, concatMap, defer, distinctUntilChanged, firstValueFrom } from 'rxjs';
+import {
+  EMPTY,
+  type Observable,
+  ReplaySubject,
+  catchError,
+  concatMap,
+  defer,
+  distinctUntilChanged,
+  firstValueFrom,
+} from 'rxjs';
 import { AnalyticsEvents } from '../../core/analytics/analytics-events';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { DateService } from '../../core/dates/date.service';
@@ -35,7 +44,13 @@ export const APP_EXISTS_TEXT = _('Business cards piling up? Scan them with Talvo
 export const APP_EXISTS_LINK = 'remindUsersThatTheAppExists';
 
 /** Local time `hours:minutes:seconds` on the day `days` from now, as ISO text. */
-export function reminderTime(dates: DateService, days: number, hours: number, minutes: number, seconds: number): string {
+export function reminderTime(
+  dates: DateService,
+  days: number,
+  hours: number,
+  minutes: number,
+  seconds: number,
+): string {
   const day = new Date(dates.addDaysFromNowUtc(days));
   day.setHours(hours, minutes, seconds, 0);
   return day.toISOString();
@@ -180,4 +195,3 @@ export class LocalNotificationsService {
     });
   }
 }
-

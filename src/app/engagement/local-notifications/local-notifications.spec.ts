@@ -49,7 +49,14 @@ function setup(options: { platform?: PlatformName; granted?: boolean; grantOnReq
     providers: [
       provideFakeDevicePlugin(),
       { provide: LOCAL_NOTIFICATIONS_PLUGIN, useValue: plugin },
-      { provide: DevicePlatform, useValue: { name: options.platform ?? 'ios', isNative: (options.platform ?? 'ios') !== 'web', isAndroid: options.platform === 'android' } },
+      {
+        provide: DevicePlatform,
+        useValue: {
+          name: options.platform ?? 'ios',
+          isNative: (options.platform ?? 'ios') !== 'web',
+          isAndroid: options.platform === 'android',
+        },
+      },
       { provide: CardsStoreService, useValue: cards },
       { provide: StoredCards, useValue: cards },
       { provide: AnalyticsService, useValue: analytics },
@@ -62,8 +69,11 @@ function setup(options: { platform?: PlatformName; granted?: boolean; grantOnReq
 
 const settle = () => vi.advanceTimersByTimeAsync(1);
 const at = (n: LocalNotificationSchema | undefined) => n?.schedule?.at?.toISOString();
-const { NO_CARD_SCANNED_LOCAL_NOTIF_ID: NO_CARD, SCANNED_FEW_CARD_LOCAL_NOTIF_ID: FEW, APP_EXISTS_LOCAL_NOTIFICATION: EXISTS } =
-  LocalNotificationId;
+const {
+  NO_CARD_SCANNED_LOCAL_NOTIF_ID: NO_CARD,
+  SCANNED_FEW_CARD_LOCAL_NOTIF_ID: FEW,
+  APP_EXISTS_LOCAL_NOTIFICATION: EXISTS,
+} = LocalNotificationId;
 
 describe('local notifications', () => {
   beforeEach(() => vi.useFakeTimers({ now: NOW, toFake: ['Date', 'setTimeout'] }));
@@ -116,7 +126,9 @@ describe('local notifications', () => {
       expect(await service.hasPermission()).toBe(false);
       expect(await service.schedule({ id: 1, text: 't', at: NOW.toISOString() })).toBeNull();
       const taps: unknown[] = [];
-      service.listenForClickedLocalNotifications().subscribe({ next: (t) => taps.push(t), complete: () => taps.push('done') });
+      service
+        .listenForClickedLocalNotifications()
+        .subscribe({ next: (t) => taps.push(t), complete: () => taps.push('done') });
       expect(taps).toEqual(['done']);
       expect(plugin.schedule).not.toHaveBeenCalled();
     });
@@ -129,7 +141,13 @@ describe('local notifications', () => {
       const when = new Date(localAt(3, 12, 0, 15));
       listener({
         actionId: 'tap',
-        notification: { id: NO_CARD, title: '', body: 'b', schedule: { at: when }, extra: { deepLink: 'notification/1' } },
+        notification: {
+          id: NO_CARD,
+          title: '',
+          body: 'b',
+          schedule: { at: when },
+          extra: { deepLink: 'notification/1' },
+        },
       });
       expect(await firstValueFrom(taps$)).toEqual({
         id: NO_CARD,

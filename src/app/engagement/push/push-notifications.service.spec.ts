@@ -53,7 +53,10 @@ function setup(options: { platform?: PlatformName; granted?: boolean; online$?: 
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: PUSH_PLUGIN, useValue: plugin },
-      { provide: DevicePlatform, useValue: { name: platform, isNative: platform !== 'web', isAndroid: platform === 'android' } },
+      {
+        provide: DevicePlatform,
+        useValue: { name: platform, isNative: platform !== 'web', isAndroid: platform === 'android' },
+      },
       { provide: ApplicationInfoService, useValue: { info$: of({ appId: APP_ID }) } },
       { provide: DeviceDetailsService, useValue: { getId: async () => 'device-7' } },
       { provide: NetworkService, useValue: { continueWhenOnline$: () => options.online$ ?? of(undefined) } },
@@ -76,11 +79,25 @@ function setup(options: { platform?: PlatformName; granted?: boolean; online$?: 
   const messages: NotificationMessage[] = [];
   service.pushNotifications$.subscribe((m) => messages.push(m));
   const events = () => analytics.trackEvent.mock.calls.map(([e]) => e as string);
-  return { service, plugin, listeners, http, messages, analytics, events, resume$, navigateRoot, grant: () => (granted = true) };
+  return {
+    service,
+    plugin,
+    listeners,
+    http,
+    messages,
+    analytics,
+    events,
+    resume$,
+    navigateRoot,
+    grant: () => (granted = true),
+  };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(1);
-const message = (data: Record<string, unknown> = {}, extra: Partial<PushNotificationSchema> = {}): PushNotificationSchema => ({
+const message = (
+  data: Record<string, unknown> = {},
+  extra: Partial<PushNotificationSchema> = {},
+): PushNotificationSchema => ({
   id: 'm1',
   data,
   ...extra,
@@ -109,7 +126,11 @@ describe('push notifications', () => {
     await settle();
     service.initializePushNotifications();
     await settle();
-    expect(events()).toEqual(['push_notifications_denied', 'push_notifications_requested', 'push_notifications_allowed']);
+    expect(events()).toEqual([
+      'push_notifications_denied',
+      'push_notifications_requested',
+      'push_notifications_allowed',
+    ]);
     expect(plugin.register).toHaveBeenCalledTimes(1);
     listeners.registration!({ value: 'tok-1' });
     await settle();

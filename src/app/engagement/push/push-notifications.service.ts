@@ -149,9 +149,7 @@ export class PushNotificationsService {
   }
 
   private checkIfPermissionsChangedWhileAppInBackground(): void {
-    this.appState.resume$
-      .pipe(concatMap(() => this.hasPermission().pipe(catchError(() => EMPTY))))
-      .subscribe();
+    this.appState.resume$.pipe(concatMap(() => this.hasPermission().pipe(catchError(() => EMPTY)))).subscribe();
   }
 
   /** Every 5000 ms (the first time 5000 ms after start) until a check answers true. */

@@ -2,21 +2,9 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { IonButton, ModalController, NavController } from '@ionic/angular';
 import { TranslatePipe, _ } from '@ngx-translate/core';
 import { RoutePaths } from '../../core/navigation/route-paths';
+import { PromoFooterVariation, type PromoFooterResult } from './promo-footer-variation';
 
-/** Which count led to the footer; chooses its texts. */
-export enum PromoFooterVariation {
-  CardVisits = 1,
-  TagsAdded = 2,
-  NotesAdded = 3,
-  NewScanSaves = 4,
-  PerCardVisits = 5,
-  PerCardContactActions = 6,
-}
-
-/** The footer's dismissal data after "Learn more". */
-export interface PromoFooterResult {
-  ctaClicked: true;
-}
+export { PromoFooterVariation, type PromoFooterResult } from './promo-footer-variation';
 
 export const PROMO_FOOTER_TEXTS: Record<PromoFooterVariation, { title: string; body: string }> = {
   [PromoFooterVariation.CardVisits]: {
@@ -54,7 +42,9 @@ export const PROMO_FOOTER_TEXTS: Record<PromoFooterVariation, { title: string; b
       <h2>{{ texts().title | translate }}</h2>
       <p>{{ texts().body | translate }}</p>
       <div class="buttons">
-        <ion-button class="later" fill="outline" shape="round" (click)="later()">{{ 'Maybe later' | translate }}</ion-button>
+        <ion-button class="later" fill="outline" shape="round" (click)="later()">{{
+          'Maybe later' | translate
+        }}</ion-button>
         <ion-button class="learn-more" shape="round" (click)="learnMore()">{{ 'Learn more' | translate }}</ion-button>
       </div>
     </div>
@@ -93,7 +83,9 @@ export class TalvoryPromoFooterModalComponent {
   private readonly nav = inject(NavController);
 
   readonly variation = input(PromoFooterVariation.CardVisits);
-  readonly texts = computed(() => PROMO_FOOTER_TEXTS[this.variation()] ?? PROMO_FOOTER_TEXTS[PromoFooterVariation.CardVisits]);
+  readonly texts = computed(
+    () => PROMO_FOOTER_TEXTS[this.variation()] ?? PROMO_FOOTER_TEXTS[PromoFooterVariation.CardVisits],
+  );
 
   async later(): Promise<void> {
     await this.modals.dismiss(undefined, 'cancel', TalvoryPromoFooterModalComponent.Id);

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { type Observable, firstValueFrom, of } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { LoggerFactory } from '../../core/logging/logger-factory.service';
 import { MainStore } from '../../core/storage/main-store';
@@ -27,7 +27,10 @@ class MemoryStore {
   }
 }
 
-function create(stored: Record<string, unknown> = {}, apps$: Observable<{ Talvory: boolean; Nubra: boolean }> = of({ Talvory: false, Nubra: false })) {
+function create(
+  stored: Record<string, unknown> = {},
+  apps$: Observable<{ Talvory: boolean; Nubra: boolean }> = of({ Talvory: false, Nubra: false }),
+) {
   const store = new MemoryStore();
   for (const [k, v] of Object.entries(stored)) store.values.set(k, v);
   const analytics = { trackEvent: vi.fn(), setUserProperties: vi.fn() };
@@ -52,9 +55,21 @@ function create(stored: Record<string, unknown> = {}, apps$: Observable<{ Talvor
 const stored = (counters: Partial<Record<keyof UserActionCounters, unknown>>) => ({
   [Keys.userActionAnalytics]: JSON.stringify(counters),
 });
-const settle = () => vi.advanceTimersByTimeAsync(1);
+const realTick = () =>
+  new Promise((resolve) =>
+    (globalThis as unknown as { setImmediate: (f: () => void) => void }).setImmediate(() => resolve(undefined)),
+  );
+// The footer loads on first use: let the module load and the timers run.
+const settle = async () => {
+  for (let i = 0; i < 10; i++) {
+    await vi.advanceTimersByTimeAsync(1);
+    await realTick();
+  }
+};
 
 describe('UserActionAnalytics', () => {
+  // The footer loads when it is first shown; load it before the clock is faked.
+  beforeAll(() => import('../talvory-promo-footer/talvory-promo-footer-modal.component'));
   beforeEach(() => vi.useFakeTimers({ now: NOW, toFake: ['Date', 'setTimeout'] }));
   afterEach(() => vi.useRealTimers());
 
@@ -173,7 +188,10 @@ describe('UserActionAnalytics', () => {
     });
 
     it('uses up the day and sends nothing while the personal-CRM app is installed', async () => {
-      const { service, footers, store, analytics } = create(stored({ cardVisits: 14 }), of({ Talvory: true, Nubra: false }));
+      const { service, footers, store, analytics } = create(
+        stored({ cardVisits: 14 }),
+        of({ Talvory: true, Nubra: false }),
+      );
       service.incrementCardVisits();
       await settle();
       expect(footers()).toEqual([]);
@@ -183,7 +201,13 @@ describe('UserActionAnalytics', () => {
 
     it('lets per-card footers trigger twice in the installation, counting those the daily cap stopped', async () => {
       const { service, footers, store } = create({
-        ...stored({ perCard: [['A', { cardVisits: 4 }], ['B', { cardVisits: 4 }], ['C', { cardVisits: 4 }]] }),
+        ...stored({
+          perCard: [
+            ['A', { cardVisits: 4 }],
+            ['B', { cardVisits: 4 }],
+            ['C', { cardVisits: 4 }],
+          ],
+        }),
         [Keys.promoFooterLastTriggered]: hoursAgo(2),
       });
       for (const id of ['A', 'B', 'C']) service.incrementPerCardCardVisits(id);

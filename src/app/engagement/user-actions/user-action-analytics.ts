@@ -1,6 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { type Observable, ReplaySubject, Subject, concatMap, filter, first, firstValueFrom, from, mergeMap } from 'rxjs';
+import {
+  type Observable,
+  ReplaySubject,
+  Subject,
+  concatMap,
+  filter,
+  first,
+  firstValueFrom,
+  from,
+  mergeMap,
+} from 'rxjs';
 import { AnalyticsEvents } from '../../core/analytics/analytics-events';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { DateService } from '../../core/dates/date.service';
@@ -8,11 +18,7 @@ import { LoggerFactory } from '../../core/logging/logger-factory.service';
 import { MainStore } from '../../core/storage/main-store';
 import { EngagementStorageKeys as Keys } from '../engagement-storage-keys';
 import { InstalledAppsService } from '../installed-apps/installed-apps.service';
-import {
-  PromoFooterVariation,
-  type PromoFooterResult,
-  createTalvoryPromoFooterModal,
-} from '../talvory-promo-footer/talvory-promo-footer-modal.component';
+import { PromoFooterVariation, type PromoFooterResult } from '../talvory-promo-footer/promo-footer-variation';
 
 export interface PerCardActions {
   cardVisits: number;
@@ -44,12 +50,13 @@ export const PER_CARD_MAX_TRIGGERS = 2;
 /** At most one footer per this many whole days. */
 export const FOOTER_PAUSE_DAYS = 1;
 
-const GLOBAL_TRIGGERS: readonly { member: keyof typeof FOOTER_MARKS; variation: PromoFooterVariation; log: string }[] = [
-  { member: 'cardVisits', variation: PromoFooterVariation.CardVisits, log: 'trigger card visits ' },
-  { member: 'tagsAdded', variation: PromoFooterVariation.TagsAdded, log: 'trigger tags added ' },
-  { member: 'notesAdded', variation: PromoFooterVariation.NotesAdded, log: 'trigger notes added ' },
-  { member: 'scanSavesToNative', variation: PromoFooterVariation.NewScanSaves, log: 'trigger new scan saves ' },
-];
+const GLOBAL_TRIGGERS: readonly { member: keyof typeof FOOTER_MARKS; variation: PromoFooterVariation; log: string }[] =
+  [
+    { member: 'cardVisits', variation: PromoFooterVariation.CardVisits, log: 'trigger card visits ' },
+    { member: 'tagsAdded', variation: PromoFooterVariation.TagsAdded, log: 'trigger tags added ' },
+    { member: 'notesAdded', variation: PromoFooterVariation.NotesAdded, log: 'trigger notes added ' },
+    { member: 'scanSavesToNative', variation: PromoFooterVariation.NewScanSaves, log: 'trigger new scan saves ' },
+  ];
 
 /** One counted action: the counters before and after, and the card it was counted for. */
 interface Step {
@@ -288,15 +295,19 @@ export class UserActionAnalytics {
     const properties = { variation, variationName: PromoFooterVariation[variation] };
     this.analytics.trackEvent(AnalyticsEvents.TalvoryPromo.ShowedFooterModal, properties);
     try {
+      const { createTalvoryPromoFooterModal } =
+        await import('../talvory-promo-footer/talvory-promo-footer-modal.component');
       const modal = await createTalvoryPromoFooterModal(this.modals)({ variation });
-      void modal.onDidDismiss<PromoFooterResult>().then(({ data }) =>
-        this.analytics.trackEvent(
-          data?.ctaClicked
-            ? AnalyticsEvents.TalvoryPromo.ClickedCTAFooterModal
-            : AnalyticsEvents.TalvoryPromo.DismissedFooterModal,
-          properties,
-        ),
-      );
+      void modal
+        .onDidDismiss<PromoFooterResult>()
+        .then(({ data }) =>
+          this.analytics.trackEvent(
+            data?.ctaClicked
+              ? AnalyticsEvents.TalvoryPromo.ClickedCTAFooterModal
+              : AnalyticsEvents.TalvoryPromo.DismissedFooterModal,
+            properties,
+          ),
+        );
       await modal.present();
     } catch (e) {
       this.logger.error('could not show the promo footer', e);
