@@ -25,5 +25,4 @@ export {
   type PerCardActions,
   type UserActionCounters,
 } from './user-actions/user-action-analytics';
-export { ShareModalVariation, createShareModal } from './share-modal/share-modal.component';
 export { BookADemoModalComponent, createBookADemoModal, bookADemoUrl } from './book-a-demo/book-a-demo-modal.component';

@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular';
 import { concatMap, first } from 'rxjs';
 import { AppVersionService } from '../../core/app-version/app-version.service';
 import { LoggerFactory } from '../../core/logging/logger-factory.service';
-import { changelogVersion } from './changelog-slides';
+import { changelogVersion } from './changelog-version';
 
 const parts = (version: string) => version.split('.').map(Number);
 

@@ -7,9 +7,6 @@ export interface ChangelogSlide {
   mockupUrl: string;
 }
 
-/** The version whose news the slides present: upgrades from older versions show them once. */
-export const changelogVersion = '9.1';
-
 export const changelogSlides: readonly ChangelogSlide[] = [
   {
     title: _('Add leads manually'),
