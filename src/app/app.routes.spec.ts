@@ -89,13 +89,8 @@ describe('APP_ROUTES', () => {
   });
 
   it('every navigation target resolves', async () => {
-    // Pages still being built; each entry goes once its page's route is mounted.
-    const pending = new Set([
-      '/menu/ecard',
-      '/menu/companyorders',
-    ]);
-    const targets = allTargets().filter((target) => !pending.has(target.join('/')));
-    expect(targets.length).toBeGreaterThan(10);
+    const targets = allTargets();
+    expect(targets.length).toBeGreaterThan(15);
     for (const target of targets) {
       await expect(router.navigate(target), target.join('/')).resolves.toBe(true);
       expect(router.url).toBe(target.join('/'));
