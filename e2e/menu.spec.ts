@@ -47,6 +47,12 @@ test.describe('menu', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('"Invite friends" opens the share-the-app modal', async ({ page }) => {
+    await page.goto('/menu');
+    await page.locator('ty-menu-page').getByRole('button', { name: 'Invite friends' }).click();
+    await expect(page.locator('ty-share-modal')).toBeVisible();
+  });
+
   test('has no serious accessibility violation', async ({ page }) => {
     await page.goto('/menu');
     await expect(page.locator('ty-menu-page .title')).not.toBeEmpty();

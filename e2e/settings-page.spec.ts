@@ -87,6 +87,7 @@ test.describe('settings page', () => {
     ['groups', '/menu/settings/group-editor', 'ty-group-editor'],
     ['integrations', '/menu/settings/integrations-info', 'ty-integration-info'],
     ['team-collaboration', '/menu/teamcollab', 'ty-team-collaboration'],
+    ['company-orders', '/menu/companyorders', 'ty-company-orders'],
   ] as const) {
     test(`the ${row} row opens ${path}, and back leads to settings`, async ({ page, pageErrors }) => {
       await openSettings(page);

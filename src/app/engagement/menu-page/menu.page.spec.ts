@@ -13,6 +13,7 @@ import { AppConfig } from '../../core/config/app-config';
 import { ECardService, type ECardRecord } from '../../sharing';
 import { FakeModalController } from '../../../testing/fake-modal-controller';
 import { provideTestTranslations } from '../../../testing/translate';
+import { ShareModalComponent, ShareModalVariation } from '../share-modal/share-modal.component';
 import { MENU_CLOUD, type MenuCloud } from './menu-cloud';
 import { BACKUP_COUNT_POLL_MS, type SyncProgress } from './menu-sync';
 import { MENU_TITLE_OPTIONS, MenuPageComponent } from './menu.page';
@@ -378,6 +379,18 @@ describe('MenuPageComponent', () => {
       teamMembers$.next(members);
       const page = await open();
       expect(page.teamMemberCount()).toBe(count);
+    });
+
+    it('"Invite friends" reports and opens the share-the-app modal in its standard form', async () => {
+      await open();
+      await fixture.componentInstance.openShareModal();
+      expect(eventNames()).toEqual([AnalyticsEvents.Menu.ShareApp]);
+      expect(TestBed.inject(FakeModalController).created).toEqual([
+        expect.objectContaining({
+          component: ShareModalComponent,
+          componentProps: { variation: ShareModalVariation.Standard },
+        }),
+      ]);
     });
 
     it('the settings entry reports and goes to the settings page', async () => {

@@ -29,6 +29,7 @@ import { AbTestDigitPosition, AbTestingService } from '../../core/lifecycle/ab-t
 import { RoutePaths } from '../../core/navigation/route-paths';
 import { DevicePlatform } from '../../core/platform/device-platform.service';
 import { ECardService } from '../../sharing';
+import { ShareModalVariation, createShareModal } from '../share-modal/share-modal.component';
 import { MENU_CLOUD } from './menu-cloud';
 import { cardCounts, syncStates, type SyncState } from './menu-sync';
 
@@ -82,9 +83,6 @@ export class MenuPageComponent implements OnInit {
   readonly teamMemberCount = signal<number | undefined>(undefined);
   readonly menuTitleVariation = signal<string | undefined>(undefined);
   readonly platformMode = signal<'ios' | 'md'>('md');
-
-  /** Pages the entries lead to that are not mounted yet stay hidden. */
-  readonly available = { signIn: true, shareApp: false, ecard: true, teamCollaboration: true } as const;
 
   /** Bumped by every sign-in and sign-out, so the account views are read again. */
   private readonly accountChanges = toSignal(
@@ -182,8 +180,10 @@ export class MenuPageComponent implements OnInit {
       .subscribe((members) => this.teamMemberCount.set(members?.membersCount ?? 0));
   }
 
-  openShareModal(): void {
+  async openShareModal(): Promise<void> {
     this.analytics.trackEvent(AnalyticsEvents.Menu.ShareApp);
+    const modal = await createShareModal(this.modals)({ variation: ShareModalVariation.Standard });
+    await modal.present();
   }
 
   openECardPage(): void {

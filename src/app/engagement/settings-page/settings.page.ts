@@ -99,9 +99,6 @@ export class SettingsPageComponent {
     ),
   );
 
-  /** The business pages whose routes are mounted; a row for a page that is not there yet stays hidden. */
-  readonly businessPages = { integrations: true, teamCollaboration: true, companyOrders: false } as const;
-
   private developerTaps = 0;
 
   async showLanguageSelection(): Promise<void> {
