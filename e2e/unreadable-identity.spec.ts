@@ -1,5 +1,6 @@
 import { makeCards } from './card-fixtures';
 import { seedCards } from './cards-hooks';
+import { skipBulkActionsReminder } from './engagement-prompts';
 import { test, expect } from './fixtures';
 import { field, startScan, useScanFixtures } from './scan-helpers';
 
@@ -23,6 +24,7 @@ test.describe('an installation id that cannot be read', () => {
     });
     await page.goto('/home');
     await seedCards(page, makeCards(3, 5));
+    await skipBulkActionsReminder(page);
     await page.evaluate(() => localStorage.setItem('ty-test-id-locked', '1'));
     await page.reload();
 
