@@ -141,12 +141,12 @@ describe('FiltersToolbarComponent', () => {
   });
 
   it('names a new group: asks for new-group mode, sizes the field and reports the trimmed name', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // Real timers: with a faked setTimeout, waiting for the fixture to settle could hang on the UI kit's own timers.
     const { toolbar, host, fixture } = await render();
     toolbar.enterNewGroupEditMode();
     expect(host.newGroupAsks).toEqual([true]);
+    await new Promise((resolve) => setTimeout(resolve, NEW_GROUP_EDIT_DELAY_MS + 50));
     await fixture.whenStable();
-    await vi.advanceTimersByTimeAsync(NEW_GROUP_EDIT_DELAY_MS);
     // The placeholder "Group name" has 10 characters.
     expect(toolbar.inputWidth()).toBe('70px');
     const field = fixture.nativeElement.querySelector('input') as HTMLInputElement;
