@@ -49,9 +49,14 @@ test.describe('engagement prompts', () => {
     await page.reload();
     await expect(modal.getByText("What's new")).toBeVisible();
     await expect(modal.getByText('Version 9.1')).toBeVisible();
-    await modal.getByRole('button', { name: 'Next' }).click();
-    await modal.getByRole('button', { name: 'Next' }).click();
-    await modal.getByRole('button', { name: 'Got it' }).click();
+    // A tap during the slide's scroll is not taken, so each Next waits for the slide it leads to.
+    const gotIt = modal.getByRole('button', { name: 'Got it' });
+    await expect(async () => {
+      if (await gotIt.isVisible()) return;
+      await modal.getByRole('button', { name: 'Next' }).click();
+      await expect(gotIt).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 20_000 });
+    await gotIt.click();
     await expect(modal).toHaveCount(0);
 
     await page.reload();
