@@ -1,5 +1,8 @@
 import Papa from 'papaparse';
 import { Card, PhoneType, type CardRecord } from '../../cards';
+import { EXPORT_GOLDEN } from '../../../testing/export-golden';
+import { exportSampleCards } from '../../../testing/export-sample-cards';
+import { withTimeZone } from '../../../testing/time-zone';
 import { CsvConverter } from './csv-converter';
 import { CsvExportFormat } from './csv-export-format';
 
@@ -32,9 +35,56 @@ const SPARSE: CardRecord = {
   emails: [''],
 };
 
+/** Where two byte arrays first differ, -1 when they are equal (faster and clearer than a deep equality). */
+function firstDifference(a: Uint8Array, b: Uint8Array): number {
+  const end = Math.min(a.length, b.length);
+  for (let i = 0; i < end; i++) if (a[i] !== b[i]) return i;
+  return a.length === b.length ? -1 : end;
+}
+
 const parse = (text: string) => Papa.parse<string[]>(text.replace(/^\uFEFF/, ''), { newline: '\n' }).data;
 
 describe('CsvConverter', () => {
+  describe('whole files of varied cards', () => {
+    // The golden files in the runner's own short date form.
+    const golden = (name: keyof typeof EXPORT_GOLDEN) =>
+      EXPORT_GOLDEN[name]
+        .join('\n')
+        .replaceAll('{{long}}', 'ä""x, '.repeat(20_000))
+        .replace(/\{\{day:(\d+)-(\d+)-(\d+)\}\}/g, (_, y, m, d) =>
+          new Intl.DateTimeFormat().format(new Date(Number(y), Number(m) - 1, Number(d))),
+        );
+
+    it.each([
+      ['csv', CsvExportFormat.CSV, CsvConverter.convertToCSV],
+      ['gmail', CsvExportFormat.GMAIL, CsvConverter.convertToGmailFormat],
+      ['outlook', CsvExportFormat.OUTLOOK, CsvConverter.convertToOutlookFormat],
+    ] as const)('writes the %s file exactly as before, as text and as UTF-8 bytes', async (name, format, convert) =>
+      withTimeZone('UTC', async () => {
+        const cards = exportSampleCards();
+        const expected = golden(name);
+        expect(await CsvConverter.export(cards, format)).toBe(expected);
+        expect(convert(cards)).toBe(expected.slice(1));
+        const file = CsvConverter.exportUtf8(cards, format);
+        // Lone surrogates become U+FFFD in the bytes, as any UTF-8 encoder writes them.
+        expect(firstDifference(file.bytes, new TextEncoder().encode(expected))).toBe(-1);
+        expect(file.length).toBe(expected.length);
+        expect(file.wellFormed).toBe(false);
+      }),
+    );
+
+    it('gives the same text through the bytes when every value is well-formed', async () => {
+      const cards = exportSampleCards().filter((c) => c.firstName?.startsWith('Lone') !== true);
+      for (const format of [CsvExportFormat.CSV, CsvExportFormat.GMAIL, CsvExportFormat.OUTLOOK]) {
+        const file = CsvConverter.exportUtf8(cards, format);
+        expect(file.wellFormed).toBe(true);
+        expect(new TextDecoder('utf-8', { ignoreBOM: true }).decode(file.bytes)).toBe(
+          await CsvConverter.export(cards, format),
+        );
+      }
+    });
+  });
+
   describe('CSV/Excel column set', () => {
     it('sizes the phone, e-mail, website and group columns by the fullest card and parses back to the same cells', async () => {
       const text = await CsvConverter.export([new Card(FULL), new Card(SPARSE)], CsvExportFormat.CSV);

@@ -1,42 +1,22 @@
 import { type Card, type CardPhone, PhoneType } from '../../cards';
 import { phoneTypeLabel } from '../phone-type-label';
 import { CsvExportFormat } from './csv-export-format';
+import { type Cell, type CsvOut, CsvTextWriter, CsvUtf8Writer } from './csv-writers';
 
-/** A cell value: a text is written quoted, an absent value as an empty cell without quotes. */
-type Cell = string | null | undefined;
+/** A column set over a given list of cards: its header labels and how one card's row is written. */
+interface ColumnSet {
+  header: readonly string[];
+  row(card: Card, out: CsvOut): void;
+}
 
 const BOM = '\uFEFF';
 const JOIN = ' ::: ';
 const GMAIL_MAX_PHONES = 8;
 const OUTLOOK_EMAILS = 8;
 
-// A cell a spreadsheet would run as a formula: "=", "@", a tab or a carriage return first, or "+" or "-"
-// followed by anything but a digit, a blank or "(" (so phone numbers and "-5" stay as they are).
-const FORMULA_START = /^(?:[=@\t\r]|[+-][^\d (])/;
-const MAY_START_FORMULA = new Set([...'=@\t\r+-'].map((c) => c.charCodeAt(0)));
-
-function cell(value: Cell): string {
-  if (value === null || value === undefined) return '';
-  let text = value;
-  if (MAY_START_FORMULA.has(text.charCodeAt(0)) && FORMULA_START.test(text)) text = "'" + text;
-  if (text.indexOf('"') >= 0) text = text.replace(/"/g, '""');
-  return '"' + text + '"';
-}
-
-function row(cells: readonly Cell[]): string {
-  let line = cell(cells[0]);
-  for (let i = 1; i < cells.length; i++) line += ',' + cell(cells[i]);
-  return line;
-}
-
+/** A value that counts only when it is a non-empty text. */
 function nonEmpty(value: string | undefined): Cell {
   return value ? value : undefined;
-}
-
-function maxLength(cards: readonly Card[], list: (card: Card) => readonly unknown[]): number {
-  let max = 0;
-  for (const card of cards) max = Math.max(max, list(card).length);
-  return max;
 }
 
 /**
@@ -45,21 +25,28 @@ function maxLength(cards: readonly Card[], list: (card: Card) => readonly unknow
  */
 class ScanDates {
   private readonly format = new Intl.DateTimeFormat();
-  private readonly byDay = new Map<number, string>();
+  private readonly byDay = new Map<number, ShownDate>();
 
-  text(iso: string | undefined): string | undefined {
+  /** The date's text and the "Date Scanned: " line of the notes; undefined without a valid date. */
+  shown(iso: string | undefined): ShownDate | undefined {
     if (!iso) return undefined;
     const date = new Date(iso);
-    const time = date.getTime();
-    if (Number.isNaN(time)) return undefined;
+    if (Number.isNaN(date.getTime())) return undefined;
     const day = date.getFullYear() * 10000 + date.getMonth() * 100 + date.getDate();
     let shown = this.byDay.get(day);
     if (shown === undefined) {
-      shown = this.format.format(date);
+      const text = this.format.format(date);
+      // Joined, not concatenated: a flat text is faster to write out for every card of that day.
+      shown = { text, notesLine: ['Date Scanned: ', text].join('') };
       this.byDay.set(day, shown);
     }
     return shown;
   }
+}
+
+interface ShownDate {
+  text: string;
+  notesLine: string;
 }
 
 const GMAIL_PHONE_TYPES: Partial<Record<PhoneType, string>> = {
@@ -70,31 +57,48 @@ const GMAIL_PHONE_TYPES: Partial<Record<PhoneType, string>> = {
   [PhoneType.Custom]: 'Other',
 };
 
-/** Writes cards as spreadsheet text in the CSV, Gmail or Outlook column set. */
-export class CsvConverter {
-  /** The whole file text of the cards in a column set, byte-order mark included. */
-  static async export(cards: readonly Card[], format: CsvExportFormat): Promise<string> {
-    switch (format) {
-      case CsvExportFormat.GMAIL:
-        return CsvConverter.addBomToFixCSVEncoding(CsvConverter.convertToGmailFormat(cards));
-      case CsvExportFormat.OUTLOOK:
-        return CsvConverter.addBomToFixCSVEncoding(CsvConverter.convertToOutlookFormat(cards));
-      default:
-        return CsvConverter.addBomToFixCSVEncoding(CsvConverter.convertToCSV(cards));
+function backside(card: Card): string {
+  return card.cardImageBacksideFilename ? 'Yes' : 'No';
+}
+
+/** The note followed by a line break when there is one, then the "Date Scanned: " line when there is a date. */
+function writeNotesWithScanDate(card: Card, dates: ScanDates, out: CsvOut): void {
+  const scanned = dates.shown(card.scanDate);
+  if (card.note) {
+    const note = '' + card.note;
+    if (scanned) out.cellOf(note, '\n', scanned.notesLine);
+    else out.cellOf(note, '\n');
+  } else out.cell(scanned ? scanned.notesLine : '');
+}
+
+/*
+ * Column sets are classes rather than closures made per export: the row code stays the same function from one
+ * export to the next, so the engine keeps it optimised.
+ */
+
+class CsvColumns implements ColumnSet {
+  readonly header: string[];
+  private readonly phones: number;
+  private readonly emails: number;
+  private readonly websites: number;
+  private readonly groups: number;
+  private readonly dates = new ScanDates();
+
+  constructor(cards: readonly Card[]) {
+    let phones = 0;
+    let emails = 0;
+    let websites = 0;
+    let groups = 0;
+    for (const card of cards) {
+      phones = Math.max(phones, card.phones.length);
+      emails = Math.max(emails, card.emails.length);
+      websites = Math.max(websites, card.websites.length);
+      groups = Math.max(groups, card.tags.length);
     }
-  }
-
-  /** Makes spreadsheet programs read the file as UTF-8. */
-  static addBomToFixCSVEncoding(text: string): string {
-    return BOM + text;
-  }
-
-  /** The generic column set; phone, e-mail, website and group columns as many as the fullest card needs. */
-  static convertToCSV(cards: readonly Card[]): string {
-    const phones = maxLength(cards, (c) => c.phones);
-    const emails = maxLength(cards, (c) => c.emails);
-    const websites = maxLength(cards, (c) => c.websites);
-    const groups = maxLength(cards, (c) => c.tags);
+    this.phones = phones;
+    this.emails = emails;
+    this.websites = websites;
+    this.groups = groups;
     const header = ['First Name', 'Middle Name', 'Last Name', 'Company', 'Job Title', 'Address'];
     for (let k = 1; k <= phones; k++) header.push(`Phone ${k} - Label`, `Phone ${k} - Number`);
     for (let k = 1; k <= emails; k++) header.push(`Email ${k}`);
@@ -102,41 +106,50 @@ export class CsvConverter {
     header.push('Notes');
     for (let k = 1; k <= groups; k++) header.push(`Group ${k}`);
     header.push('Has backside photo', 'Date scanned');
-
-    const dates = new ScanDates();
-    let text = row(header);
-    for (const card of cards) {
-      const cells: Cell[] = [
-        card.firstName,
-        card.middleName,
-        card.lastName,
-        card.job?.companyName,
-        card.job?.title,
-        card.address,
-      ];
-      for (let k = 0; k < phones; k++) {
-        const phone = card.phones[k];
-        cells.push(phone?.number ? CsvConverter.getPhoneLabel(phone) : undefined, phone?.number);
-      }
-      for (let k = 0; k < emails; k++) cells.push(nonEmpty(card.emails[k]));
-      for (let k = 0; k < websites; k++) cells.push(nonEmpty(card.websites[k]));
-      cells.push(card.note);
-      for (let k = 0; k < groups; k++) cells.push(nonEmpty(card.tags[k]));
-      cells.push(backside(card), dates.text(card.scanDate));
-      text += '\n' + row(cells);
-    }
-    return text;
+    this.header = header;
   }
 
-  /** The column set Gmail's contact import reads; at most eight phones. */
-  static convertToGmailFormat(cards: readonly Card[]): string {
-    const phones = Math.min(
-      GMAIL_MAX_PHONES,
-      Math.max(
-        1,
-        maxLength(cards, (c) => c.phones),
-      ),
-    );
+  row(card: Card, out: CsvOut): void {
+    out.cell(card.firstName);
+    out.cell(card.middleName);
+    out.cell(card.lastName);
+    out.cell(card.job?.companyName);
+    out.cell(card.job?.title);
+    out.cell(card.address);
+    for (let k = 0; k < this.phones; k++) {
+      const phone = card.phones[k];
+      out.cell(phone?.number ? CsvConverter.getPhoneLabel(phone) : undefined);
+      out.cell(phone?.number);
+    }
+    for (let k = 0; k < this.emails; k++) out.cell(nonEmpty(card.emails[k]));
+    for (let k = 0; k < this.websites; k++) out.cell(nonEmpty(card.websites[k]));
+    out.cell(card.note);
+    for (let k = 0; k < this.groups; k++) out.cell(nonEmpty(card.tags[k]));
+    out.cell(backside(card));
+    out.cell(this.dates.shown(card.scanDate)?.text);
+  }
+}
+
+/** The non-empty ones of first, middle and last name, joined by single blanks, as one cell. */
+function writeFullName(card: Card, out: CsvOut): void {
+  const first = card.firstName ? '' + card.firstName : '';
+  const middle = card.middleName ? '' + card.middleName : '';
+  const last = card.lastName ? '' + card.lastName : '';
+  if (first && middle && last) out.cellOf(first, ' ', middle, ' ', last);
+  else if (first && (middle || last)) out.cellOf(first, ' ', middle || last);
+  else if (middle && last) out.cellOf(middle, ' ', last);
+  else out.cell(first || middle || last);
+}
+
+class GmailColumns implements ColumnSet {
+  readonly header: string[];
+  private readonly phones: number;
+  private readonly dates = new ScanDates();
+
+  constructor(cards: readonly Card[]) {
+    let phones = 1;
+    for (const card of cards) phones = Math.max(phones, card.phones.length);
+    this.phones = Math.min(GMAIL_MAX_PHONES, phones);
     const header = [
       'Name',
       'Given Name',
@@ -148,7 +161,7 @@ export class CsvConverter {
       'Address 1 - Type',
       'Address 1 - Street',
     ];
-    for (let k = 1; k <= phones; k++) header.push(`Phone ${k} - Type`, `Phone ${k} - Value`);
+    for (let k = 1; k <= this.phones; k++) header.push(`Phone ${k} - Type`, `Phone ${k} - Value`);
     header.push(
       'E-mail 1 - Type',
       'E-mail 1 - Value',
@@ -158,112 +171,204 @@ export class CsvConverter {
       'Groups',
       'Has backside photo',
     );
+    this.header = header;
+  }
 
-    const dates = new ScanDates();
-    let text = row(header);
-    for (const card of cards) {
-      const cells: Cell[] = [
-        [card.firstName, card.middleName, card.lastName].filter((part) => !!part).join(' '),
-        card.firstName,
-        card.middleName,
-        card.lastName,
-        card.job ? 'Work' : undefined,
-        card.job?.companyName,
-        card.job?.title,
-        card.address ? 'Work' : undefined,
-        card.address,
-      ];
-      for (let k = 0; k < phones; k++) {
-        const phone = card.phones[k];
-        cells.push(phone ? CsvConverter.getPhoneLabelForGmail(phone) : undefined, phone?.number);
-      }
-      cells.push(
-        card.emails.length > 0 ? 'Work' : undefined,
-        card.emails.join(JOIN),
-        'Work',
-        card.websites.join(JOIN),
-        notesWithScanDate(card, dates),
-        card.tags.join(JOIN),
-        backside(card),
-      );
-      text += '\n' + row(cells);
+  row(card: Card, out: CsvOut): void {
+    writeFullName(card, out);
+    out.cell(card.firstName);
+    out.cell(card.middleName);
+    out.cell(card.lastName);
+    out.cell(card.job ? 'Work' : undefined);
+    out.cell(card.job?.companyName);
+    out.cell(card.job?.title);
+    out.cell(card.address ? 'Work' : undefined);
+    out.cell(card.address);
+    for (let k = 0; k < this.phones; k++) {
+      const phone = card.phones[k];
+      out.cell(phone ? CsvConverter.getPhoneLabelForGmail(phone) : undefined);
+      out.cell(phone?.number);
     }
-    return text;
+    out.cell(card.emails.length > 0 ? 'Work' : undefined);
+    out.cell(card.emails.join(JOIN));
+    out.cell('Work');
+    out.cell(card.websites.join(JOIN));
+    writeNotesWithScanDate(card, this.dates, out);
+    out.cell(card.tags.join(JOIN));
+    out.cell(backside(card));
+  }
+}
+
+const OUTLOOK_HEADER = [
+  'First Name',
+  'Middle Name',
+  'Last Name',
+  'Company',
+  'Job Title',
+  'Business Street',
+  'Home Phone',
+  'Home Phone2',
+  'Business Phone',
+  'Business Phone 2',
+  'Mobile Phone',
+  'Business Fax',
+  'Home Fax',
+  'Other Fax',
+  'Other Phone',
+  ...Array.from({ length: OUTLOOK_EMAILS }, (_, i) => (i === 0 ? 'E-mail Address' : `E-mail ${i + 1} Address`)),
+  'Web Page',
+  'Notes',
+  'Has backside photo',
+];
+
+class OutlookColumns implements ColumnSet {
+  readonly header = OUTLOOK_HEADER;
+  private readonly dates = new ScanDates();
+
+  row(card: Card, out: CsvOut): void {
+    // The slots of each kind, filled in phone order; later phones of a full kind are dropped.
+    let home1: Cell, home2: Cell, work1: Cell, work2: Cell, mobile: Cell, fax1: Cell, fax2: Cell, fax3: Cell;
+    let other: Cell;
+    let homes = 0;
+    let works = 0;
+    let mobiles = 0;
+    let faxes = 0;
+    let customs = 0;
+    for (const phone of card.phones) {
+      switch (phone.type as PhoneType | 0 | undefined) {
+        case undefined:
+        case 0:
+        case PhoneType.Home:
+          if (homes === 0) home1 = phone.number;
+          else if (homes === 1) home2 = phone.number;
+          homes++;
+          break;
+        case PhoneType.Work:
+          if (works === 0) work1 = phone.number;
+          else if (works === 1) work2 = phone.number;
+          works++;
+          break;
+        case PhoneType.Mobile:
+          if (mobiles === 0) mobile = phone.number;
+          mobiles++;
+          break;
+        case PhoneType.FaxWork:
+          if (faxes === 0) fax1 = phone.number;
+          else if (faxes === 1) fax2 = phone.number;
+          else if (faxes === 2) fax3 = phone.number;
+          faxes++;
+          break;
+        case PhoneType.Custom:
+          if (customs === 0) other = phone.number;
+          customs++;
+          break;
+      }
+    }
+    out.cell(card.firstName);
+    out.cell(card.middleName);
+    out.cell(card.lastName);
+    out.cell(card.job?.companyName);
+    out.cell(card.job?.title);
+    out.cell(card.address);
+    out.cell(home1);
+    out.cell(home2);
+    out.cell(work1);
+    out.cell(work2);
+    out.cell(mobile);
+    out.cell(fax1);
+    out.cell(fax2);
+    out.cell(fax3);
+    out.cell(other);
+    for (let k = 0; k < OUTLOOK_EMAILS; k++) out.cell(nonEmpty(card.emails[k]));
+    out.cell(card.websites[0]);
+    writeNotesWithScanDate(card, this.dates, out);
+    out.cell(backside(card));
+  }
+}
+
+function columnSet(cards: readonly Card[], format: CsvExportFormat): ColumnSet {
+  switch (format) {
+    case CsvExportFormat.GMAIL:
+      return new GmailColumns(cards);
+    case CsvExportFormat.OUTLOOK:
+      return new OutlookColumns();
+    default:
+      return new CsvColumns(cards);
+  }
+}
+
+/** The header row, then one row per card. */
+function writeRows(cards: readonly Card[], columns: ColumnSet, out: CsvOut): void {
+  out.row();
+  for (const label of columns.header) out.cell(label);
+  for (const card of cards) {
+    out.row();
+    columns.row(card, out);
+  }
+}
+
+function utf8Rows(cards: readonly Card[], columns: ColumnSet, bom: boolean): CsvUtf8Writer {
+  // Rows of realistic cards take about 300 bytes; start near that to spare most regrowing.
+  const out = new CsvUtf8Writer(Math.max(1 << 16, cards.length * 384));
+  if (bom) out.byteOrderMark();
+  writeRows(cards, columns, out);
+  return out;
+}
+
+/**
+ * The text of the rows. Writing the bytes and decoding them is faster than building the text from pieces;
+ * only a text with a lone surrogate, which UTF-8 cannot carry, is built as text.
+ */
+function fileText(cards: readonly Card[], columns: ColumnSet, bom: boolean): string {
+  const bytes = utf8Rows(cards, columns, bom);
+  if (bytes.wellFormed) return new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes.data);
+  const text = new CsvTextWriter();
+  writeRows(cards, columns, text);
+  return (bom ? BOM : '') + text.text();
+}
+
+/** A file's UTF-8 bytes and the length in characters of the text they encode. */
+export interface EncodedExport {
+  bytes: Uint8Array;
+  length: number;
+  /** False when the text held a lone surrogate, which the bytes carry as U+FFFD. */
+  wellFormed: boolean;
+}
+
+/** Writes cards as spreadsheet text in the CSV, Gmail or Outlook column set. */
+export class CsvConverter {
+  /** The whole file text of the cards in a column set, byte-order mark included. */
+  static async export(cards: readonly Card[], format: CsvExportFormat): Promise<string> {
+    return fileText(cards, columnSet(cards, format), true);
+  }
+
+  /**
+   * The UTF-8 bytes of the text `export` gives, written straight from the cards: a large export needs no
+   * long text and no encoding step after it.
+   */
+  static exportUtf8(cards: readonly Card[], format: CsvExportFormat): EncodedExport {
+    const out = utf8Rows(cards, columnSet(cards, format), true);
+    return { bytes: out.data, length: out.length, wellFormed: out.wellFormed };
+  }
+
+  /** Makes spreadsheet programs read the file as UTF-8. */
+  static addBomToFixCSVEncoding(text: string): string {
+    return BOM + text;
+  }
+
+  /** The generic column set; phone, e-mail, website and group columns as many as the fullest card needs. */
+  static convertToCSV(cards: readonly Card[]): string {
+    return fileText(cards, new CsvColumns(cards), false);
+  }
+
+  /** The column set Gmail's contact import reads; at most eight phones. */
+  static convertToGmailFormat(cards: readonly Card[]): string {
+    return fileText(cards, new GmailColumns(cards), false);
   }
 
   /** The fixed column set Outlook's contact import reads; phones beyond the slots of their kind are dropped. */
   static convertToOutlookFormat(cards: readonly Card[]): string {
-    const header = [
-      'First Name',
-      'Middle Name',
-      'Last Name',
-      'Company',
-      'Job Title',
-      'Business Street',
-      'Home Phone',
-      'Home Phone2',
-      'Business Phone',
-      'Business Phone 2',
-      'Mobile Phone',
-      'Business Fax',
-      'Home Fax',
-      'Other Fax',
-      'Other Phone',
-    ];
-    for (let k = 1; k <= OUTLOOK_EMAILS; k++) header.push(k === 1 ? 'E-mail Address' : `E-mail ${k} Address`);
-    header.push('Web Page', 'Notes', 'Has backside photo');
-
-    const dates = new ScanDates();
-    let text = row(header);
-    for (const card of cards) {
-      const home: string[] = [];
-      const work: string[] = [];
-      const mobile: string[] = [];
-      const fax: string[] = [];
-      const custom: string[] = [];
-      for (const phone of card.phones) {
-        switch (phone.type as PhoneType | 0 | undefined) {
-          case undefined:
-          case 0:
-          case PhoneType.Home:
-            home.push(phone.number);
-            break;
-          case PhoneType.Work:
-            work.push(phone.number);
-            break;
-          case PhoneType.Mobile:
-            mobile.push(phone.number);
-            break;
-          case PhoneType.FaxWork:
-            fax.push(phone.number);
-            break;
-          case PhoneType.Custom:
-            custom.push(phone.number);
-            break;
-        }
-      }
-      const cells: Cell[] = [
-        card.firstName,
-        card.middleName,
-        card.lastName,
-        card.job?.companyName,
-        card.job?.title,
-        card.address,
-        home[0],
-        home[1],
-        work[0],
-        work[1],
-        mobile[0],
-        fax[0],
-        fax[1],
-        fax[2],
-        custom[0],
-      ];
-      for (let k = 0; k < OUTLOOK_EMAILS; k++) cells.push(nonEmpty(card.emails[k]));
-      cells.push(card.websites[0], notesWithScanDate(card, dates), backside(card));
-      text += '\n' + row(cells);
-    }
-    return text;
+    return fileText(cards, new OutlookColumns(), false);
   }
 
   /** The CSV set's phone label: empty without a type, the own label for Custom, else the type's display name. */
@@ -277,15 +382,4 @@ export class CsvConverter {
   static getPhoneLabelForGmail(phone: CardPhone): string {
     return GMAIL_PHONE_TYPES[phone.type] ?? 'Home';
   }
-}
-
-function backside(card: Card): string {
-  return card.cardImageBacksideFilename ? 'Yes' : 'No';
-}
-
-function notesWithScanDate(card: Card, dates: ScanDates): string {
-  let notes = card.note ? card.note + '\n' : '';
-  const scanned = dates.text(card.scanDate);
-  if (scanned !== undefined) notes += 'Date Scanned: ' + scanned;
-  return notes;
 }

@@ -7,7 +7,7 @@ import { AnalyticsSink } from '../../core/analytics/analytics-sink';
 import { LoggerFactory } from '../../core/logging/logger-factory.service';
 import { GenericActionsheetController } from '../../core/overlays';
 import { FileSharingService } from '../share/file-sharing.service';
-import { utf8ToBase64 } from '../share/utf8-base64';
+import { bytesToBase64 } from '../share/utf8-base64';
 import { CsvConverter } from './csv-converter';
 import { CsvExportFormat, csvExportFormatToKmsValue } from './csv-export-format';
 
@@ -105,9 +105,10 @@ export class ExportService {
   /** Converts, encodes and shares the cards in the format; the outcome is only logged. */
   exportCardsToSelectedFormat(cards: readonly Card[], format: CsvExportFormat): void {
     defer(async () => {
-      const text = await CsvConverter.export(cards, format);
-      this.logger.debug('converted cards to a csv of size: ' + text.length);
-      return utf8ToBase64(text);
+      // The file's UTF-8 bytes come straight from the cards; the text `export` gives is never built here.
+      const file = CsvConverter.exportUtf8(cards, format);
+      this.logger.debug('converted cards to a csv of size: ' + file.length);
+      return bytesToBase64(file.bytes);
     })
       .pipe(switchMap((base64) => this.fileSharing.shareFileFromCache(exportFileNameWithDate(), base64)))
       .subscribe({

@@ -4,14 +4,19 @@ type WithToBase64 = Uint8Array & { toBase64?: () => string };
 // joins without padding in between.
 const CHUNK = 3 * 8192;
 
-/** Base64 of the text's UTF-8 bytes, as shared files travel. Large texts are encoded in chunks, not byte by byte. */
-export function utf8ToBase64(text: string): string {
-  const bytes: WithToBase64 = new TextEncoder().encode(text);
-  if (typeof bytes.toBase64 === 'function') return bytes.toBase64();
+/** Base64 of bytes: the engine's own encoder where there is one, else in chunks, not byte by byte. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  const withEncoder = bytes as WithToBase64;
+  if (typeof withEncoder.toBase64 === 'function') return withEncoder.toBase64();
   const parts: string[] = [];
   for (let start = 0; start < bytes.length; start += CHUNK) {
     const chunk = bytes.subarray(start, start + CHUNK);
     parts.push(btoa(String.fromCharCode.apply(null, chunk as unknown as number[])));
   }
   return parts.join('');
+}
+
+/** Base64 of the text's UTF-8 bytes, as shared files travel. */
+export function utf8ToBase64(text: string): string {
+  return bytesToBase64(new TextEncoder().encode(text));
 }

@@ -1,0 +1,223 @@
+/** A cell value: a text is written quoted, an absent value as an empty cell without quotes. */
+export type Cell = string | null | undefined;
+
+/** Where a column set writes its rows: cells separated by commas, rows by a line feed, all texts quoted. */
+export interface CsvOut {
+  /** Starts the next row; the first call starts the first row. */
+  row(): void;
+  cell(value: Cell): void;
+  /** One cell whose text is the parts one after another; cheaper than joining them first. */
+  cellOf(a: string, b: string, c?: string, d?: string, e?: string): void;
+}
+
+const QUOTE = 0x22;
+const COMMA = 0x2c;
+const LINE_FEED = 0x0a;
+const APOSTROPHE = 0x27;
+const EQUALS = 0x3d;
+const AT = 0x40;
+const TAB = 0x09;
+const CR = 0x0d;
+const PLUS = 0x2b;
+const MINUS = 0x2d;
+const BLANK = 0x20;
+const OPEN_PAREN = 0x28;
+const DIGIT_0 = 0x30;
+const DIGIT_9 = 0x39;
+
+/**
+ * Whether a spreadsheet would run the text as a formula: "=", "@", a tab or a carriage return first, or "+" or
+ * "-" followed by anything but a digit, a blank or "(" (so phone numbers and "-5" stay as they are). Such a
+ * cell gets a leading apostrophe. Tested on character codes: this runs for every cell of an export.
+ */
+function startsFormula(text: string): boolean {
+  const first = text.charCodeAt(0);
+  if (first === EQUALS || first === AT || first === TAB || first === CR) return true;
+  if ((first !== PLUS && first !== MINUS) || text.length < 2) return false;
+  const second = text.charCodeAt(1);
+  return !(second >= DIGIT_0 && second <= DIGIT_9) && second !== BLANK && second !== OPEN_PAREN;
+}
+
+/** The cell as it stands in the file: quoted, quotes doubled, a formula defused; empty when absent. */
+export function quoteCell(value: Cell): string {
+  if (value === null || value === undefined) return '';
+  let text = value;
+  if (startsFormula(text)) text = "'" + text;
+  if (text.indexOf('"') !== -1) text = text.replaceAll('"', '""');
+  return '"' + text + '"';
+}
+
+/** Collects the rows as one text. */
+export class CsvTextWriter implements CsvOut {
+  private readonly rows: string[] = [];
+  private line: string | undefined;
+  private first = true;
+
+  row(): void {
+    if (this.line !== undefined) this.rows.push(this.line);
+    this.line = '';
+    this.first = true;
+  }
+
+  cell(value: Cell): void {
+    if (this.first) {
+      this.line = quoteCell(value);
+      this.first = false;
+    } else {
+      this.line += ',' + quoteCell(value);
+    }
+  }
+
+  cellOf(a: string, b: string, c = '', d = '', e = ''): void {
+    this.cell(a + b + c + d + e);
+  }
+
+  /** The rows joined by line feeds, with no line end after the last. */
+  text(): string {
+    return this.line === undefined ? this.rows.join('\n') : [...this.rows, this.line].join('\n');
+  }
+}
+
+/**
+ * Writes the rows straight into UTF-8 bytes, as `CsvTextWriter` would write them and a UTF-8 encoder would
+ * encode that text (a lone surrogate becomes U+FFFD). A large export thus builds no row texts and no long
+ * text to encode afterwards.
+ */
+export class CsvUtf8Writer implements CsvOut {
+  private bytes: Uint8Array;
+  private size = 0;
+  private first = true;
+  private started = false;
+  /** The length in UTF-16 code units of the text the bytes encode. */
+  length = 0;
+  /** False once a lone surrogate was written (as U+FFFD): then decoding the bytes does not give the text. */
+  wellFormed = true;
+
+  constructor(capacity = 1 << 20) {
+    this.bytes = new Uint8Array(capacity);
+  }
+
+  /** The bytes written so far (a view, valid until the next write). */
+  get data(): Uint8Array {
+    return this.bytes.subarray(0, this.size);
+  }
+
+  /** Writes the byte-order mark U+FEFF, one code unit of the text. */
+  byteOrderMark(): void {
+    this.reserve(3);
+    this.bytes[this.size++] = 0xef;
+    this.bytes[this.size++] = 0xbb;
+    this.bytes[this.size++] = 0xbf;
+    this.length++;
+  }
+
+  row(): void {
+    if (this.started) {
+      this.reserve(1);
+      this.bytes[this.size++] = LINE_FEED;
+      this.length++;
+    }
+    this.started = true;
+    this.first = true;
+  }
+
+  cell(value: Cell): void {
+    if (value === null || value === undefined) {
+      this.reserve(1);
+      if (this.first) this.first = false;
+      else {
+        this.bytes[this.size++] = COMMA;
+        this.length++;
+      }
+      return;
+    }
+    this.open(value.length, value);
+    this.text(value);
+    this.close();
+  }
+
+  cellOf(a: string, b: string, c = '', d = '', e = ''): void {
+    // The formula test reads the first two characters of the whole text.
+    this.open(a.length + b.length + c.length + d.length + e.length, a.length >= 2 ? a : a + b + c + d + e);
+    this.text(a);
+    this.text(b);
+    if (c) this.text(c);
+    if (d) this.text(d);
+    if (e) this.text(e);
+    this.close();
+  }
+
+  /** The separator, the opening quote and a formula's apostrophe of a cell of that many code units. */
+  private open(units: number, lead: string): void {
+    const formula = startsFormula(lead);
+    if (!(units >= 0)) throw new TypeError('a cell value is not a text');
+    // At most three bytes per code unit (a doubled quote takes two), plus comma, apostrophe and quotes.
+    this.reserve(units * 3 + 4);
+    if (this.first) this.first = false;
+    else {
+      this.bytes[this.size++] = COMMA;
+      this.length++;
+    }
+    this.bytes[this.size++] = QUOTE;
+    this.length += 2;
+    if (formula) {
+      this.bytes[this.size++] = APOSTROPHE;
+      this.length++;
+    }
+  }
+
+  private close(): void {
+    this.bytes[this.size++] = QUOTE;
+  }
+
+  /** The text's UTF-8 bytes, each double quote doubled; room is reserved by `open`. */
+  private text(value: string): void {
+    const bytes = this.bytes;
+    let at = this.size;
+    let quotes = 0;
+    const end = value.length;
+    for (let i = 0; i < end; i++) {
+      const c = value.charCodeAt(i);
+      if (c < 0x80) {
+        if (c === QUOTE) {
+          bytes[at++] = QUOTE;
+          quotes++;
+        }
+        bytes[at++] = c;
+      } else if (c < 0x800) {
+        bytes[at++] = 0xc0 | (c >> 6);
+        bytes[at++] = 0x80 | (c & 0x3f);
+      } else if (c < 0xd800 || c > 0xdfff) {
+        bytes[at++] = 0xe0 | (c >> 12);
+        bytes[at++] = 0x80 | ((c >> 6) & 0x3f);
+        bytes[at++] = 0x80 | (c & 0x3f);
+      } else {
+        const next = i + 1 < end ? value.charCodeAt(i + 1) : 0;
+        if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+          const point = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
+          bytes[at++] = 0xf0 | (point >> 18);
+          bytes[at++] = 0x80 | ((point >> 12) & 0x3f);
+          bytes[at++] = 0x80 | ((point >> 6) & 0x3f);
+          bytes[at++] = 0x80 | (point & 0x3f);
+          i++;
+        } else {
+          // A lone surrogate, as a UTF-8 encoder writes it: U+FFFD.
+          this.wellFormed = false;
+          bytes[at++] = 0xef;
+          bytes[at++] = 0xbf;
+          bytes[at++] = 0xbd;
+        }
+      }
+    }
+    this.size = at;
+    this.length += end + quotes;
+  }
+
+  private reserve(extra: number): void {
+    const needed = this.size + extra;
+    if (needed <= this.bytes.length) return;
+    const grown = new Uint8Array(Math.max(needed, this.bytes.length * 2));
+    grown.set(this.data);
+    this.bytes = grown;
+  }
+}
