@@ -7,7 +7,18 @@ import importX from 'eslint-plugin-import-x';
 const features = ['cards', 'home', 'sharing', 'cloud', 'integrations', 'engagement'];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.angular/**', 'src/environments/build-settings.ts', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      '.angular/**',
+      'src/environments/build-settings.ts',
+      'test-results/**',
+      'playwright-report/**',
+      'android/**',
+      'ios/**',
+    ],
+  },
   {
     files: ['src/**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
@@ -20,16 +31,38 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'error',
-      // core/ knows no feature; features meet only through each other's index.ts.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              allowTypeImports: true,
+              message:
+                'Import the kit\'s pieces from their own entry points (e.g. "@ionic/angular/ion-button"): through the package root every element would come with the first load.',
+            },
+            ...['alert', 'toast', 'loading', 'action-sheet'].map((kind) => ({
+              name: `@ionic/angular/${kind}-controller`,
+              message:
+                "Inject the app's TranslatedAlertController, TranslatedToastController, TranslatedLoadingController or GenericActionsheetController (core/overlays): they translate, and load the overlay's code on first use.",
+            })),
+          ],
+        },
+      ],
+      // core/ knows no feature; features meet only through each other's index.ts (or on-demand.ts from code loaded on first use).
       'import-x/no-restricted-paths': [
         'error',
         {
           zones: [
-            { target: './src/app/core', from: features.map((f) => `./src/app/${f}`), message: 'core/ must not import a feature.' },
+            {
+              target: './src/app/core',
+              from: features.map((f) => `./src/app/${f}`),
+              message: 'core/ must not import a feature.',
+            },
             ...features.map((f) => ({
               target: `./src/app/${f}`,
               from: features.filter((o) => o !== f).map((o) => `./src/app/${o}`),
-              except: ['./index.ts'],
+              except: ['./index.ts', './on-demand.ts'],
               message: `Import other features only through their index.ts.`,
             })),
           ],

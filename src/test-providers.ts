@@ -1,5 +1,5 @@
 import type { EnvironmentProviders, Provider } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 
 // Providers every unit test gets; overlays without animations so tests can wait for them.
 const testProviders: (Provider | EnvironmentProviders)[] = [provideIonicAngular({ animated: false })];

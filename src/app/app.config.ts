@@ -7,7 +7,8 @@ import {
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import { RouteReuseStrategy, Router, provideRouter, withRouterConfig } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { TraceService } from '@sentry/angular';
 import { provideLottieOptions } from 'ngx-lottie';
@@ -31,7 +32,6 @@ import { provideGlobalErrorHandler } from './core/errors/global-error-handler';
 import { createTranslateLoader } from './core/i18n/translate-loader';
 import { AppLocation } from './core/navigation/app-location';
 import { e2eProviders } from '../environments/e2e-providers';
-import { provideGenericActionsheet, provideTranslatedOverlays } from './core/overlays';
 import { provideOverlayE2eHook } from './core/overlays/e2e-hook/overlay-e2e-hook';
 
 /** Settings of the UI kit for the whole app. */
@@ -49,14 +49,12 @@ export const UI_KIT_SETTINGS = {
 // registers them when a cloud feature first asks.
 export const appConfig: ApplicationConfig = {
   providers: [
-    // Translation, then the translated overlay controllers and the action-sheet replacement.
+    // Translation. Screens inject the app's translating overlay controllers (their elements load on first use).
     provideTranslateService({
       loader: provideTranslateLoader(() => createTranslateLoader(inject(HttpClient))),
       fallbackLang: 'en',
       lang: 'en',
     }),
-    provideTranslatedOverlays(),
-    provideGenericActionsheet(),
     provideOverlayE2eHook(),
     // The global error handler (it starts crash reporting).
     provideGlobalErrorHandler(),

@@ -44,23 +44,14 @@ export { CardsStoreKeys } from './store/cards-storage-keys';
 export { sortCardRecords } from './store/card-sort';
 export { provideCardsE2eHooks } from './e2e/cards-e2e-hooks';
 export { TermsService, type TermsApproval } from './terms/terms.service';
-export {
-  TagEditorPage,
-  tagEditorModalOptions,
-  type TagEditorResult,
-} from './tag-editor/tag-editor.page';
+/** The tag editor (a modal), loaded on first use. */
+export const loadTagEditor = () => import('./tag-editor/tag-editor.page');
 export { GROUP_EDITOR_ROUTES } from './group-editor/group-editor.routes';
-export { EditorActionsComponent } from './editor-actions/editor-actions.component';
-export { EditorPopoverComponent, type EditorPopoverResult } from './editor-popover/editor-popover.component';
 export {
-  AlertWithOptionsComponent,
-  createAlertWithOptionsModal,
-  type AlertWithOptionsInputs,
-} from './alert-with-options-modal/alert-with-options.component';
-export { GenericSelectorComponent } from './generic-selector/generic-selector.component';
-export {
-  EditorFabComponent,
   SALESFORCE_MODAL_OPENERS,
   type SalesforceModalOpeners,
   type SalesforcePermissions,
-} from './editor-fab/editor-fab.component';
+} from './editor-fab/salesforce-modal-openers';
+export type { TagEditorResult } from './tag-editor/tag-editor.page';
+export type { EditorPopoverResult } from './editor-popover/editor-popover.component';
+export type { AlertWithOptionsInputs } from './alert-with-options-modal/alert-with-options.component';

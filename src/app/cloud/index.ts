@@ -16,30 +16,17 @@ export {
 } from './auth/firebase-auth.service';
 export { TeamService, type TeamMember, type TeamMembers, type TeamRights } from './team/team.service';
 export { provideCloudE2eHooks } from './e2e/cloud-e2e-hooks';
-export {
-  AccountSuggestionModalComponent,
-  createAccountSuggestionModal,
-  type AccountSuggestionInputs,
-} from './account-suggestion/account-suggestion-modal.component';
-export {
-  AccountSuggestionWarningModalComponent,
-  createAccountSuggestionWarningModal,
-  type AccountSuggestionWarningResult,
-} from './account-suggestion/account-suggestion-warning-modal.component';
-export {
-  FirebaseSignInModalComponent,
-  createFirebaseSignInModal,
-  type SignInModalResult,
-} from './firebase-sign-in/firebase-sign-in.modal';
-export { FirebaseLoginButtonsComponent } from './firebase-login-buttons/firebase-login-buttons.component';
+/** The create-account suggestion modal, loaded on first use. */
+export const loadAccountSuggestionModal = () => import('./account-suggestion/account-suggestion-modal.component');
 export { CloudStorageKeys } from './cloud-storage-keys';
 export { TeamSyncService } from './team-sync/team-sync.service';
 export { RemoteDeletionService } from './remote-deletion/remote-deletion.service';
 export { TeamMigrationService } from './migration/team-migration.service';
 export { TEAM_COLLABORATION_ROUTES } from './team-collaboration.routes';
-export {
-  RemovalConfirmationModalComponent,
-  createRemovalConfirmationModal,
-  type RemovalConfirmationInputs,
-  type RemovalConfirmationResult,
+export type { AccountSuggestionInputs } from './account-suggestion/account-suggestion-modal.component';
+export type { AccountSuggestionWarningResult } from './account-suggestion/account-suggestion-warning-modal.component';
+export type { SignInModalResult } from './firebase-sign-in/firebase-sign-in.modal';
+export type {
+  RemovalConfirmationInputs,
+  RemovalConfirmationResult,
 } from './team-pages/removal-confirmation/removal-confirmation.modal';

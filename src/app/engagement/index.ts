@@ -25,4 +25,3 @@ export {
   type PerCardActions,
   type UserActionCounters,
 } from './user-actions/user-action-analytics';
-export { BookADemoModalComponent, createBookADemoModal, bookADemoUrl } from './book-a-demo/book-a-demo-modal.component';

@@ -22,11 +22,3 @@ export { SalesRabbitIntegration } from './strategies/salesrabbit.integration';
 export { PipedriveIntegration } from './strategies/pipedrive.integration';
 export { INTEGRATION_ROUTES } from './integration.routes';
 export { provideSalesforceModals } from './salesforce-modals/provide-salesforce-modals';
-export {
-  SalesforcePermissionsWarningModalComponent,
-  createSalesforcePermissionsWarningModal,
-} from './salesforce-modals/salesforce-permissions-warning-modal.component';
-export {
-  SendToSalesforceModalComponent,
-  createSendToSalesforceModal,
-} from './salesforce-modals/send-to-salesforce-modal.component';

@@ -9,13 +9,8 @@ export { VcardService } from './vcard/vcard.service';
 export { SocialSharingService } from './share/social-sharing.service';
 export { FileSharingService } from './share/file-sharing.service';
 export { SHARE_SHEET, type ShareRequest, type ShareSheet } from './share/share-plugin';
-export {
-  SendBackYourCardModalComponent,
-  createSendBackYourCardModal,
-  type SendBackRecipient,
-  type SendBackYourCardInputs,
-  type SendBackYourCardResult,
-} from './send-back/send-back-your-card-modal.component';
+/** The send-back modal, loaded on first use. */
+export const loadSendBackYourCardModal = () => import('./send-back/send-back-your-card-modal.component');
 export { ExportService } from './export/export.service';
 export { CsvExportFormat } from './export/csv-export-format';
 export { provideSharingE2eHooks, type RecordedShare, type SharingE2eHooks } from './e2e/sharing-e2e-hooks';
@@ -32,3 +27,8 @@ export async function presentShareCardModal(
   const modal = await createShareCardModal(modals)({ cardData });
   await modal.present();
 }
+export type {
+  SendBackRecipient,
+  SendBackYourCardInputs,
+  SendBackYourCardResult,
+} from './send-back/send-back-your-card-modal.component';

@@ -4,14 +4,14 @@ import {
   DestroyRef,
   effect,
   inject,
-  InjectionToken,
   input,
   OnInit,
   output,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonIcon, ModalController } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { distinctUntilChanged, firstValueFrom, type Observable } from 'rxjs';
 import { AnalyticsEvents } from '../../core/analytics/analytics-events';
@@ -28,33 +28,19 @@ import { IntegrationsService, IntegrationStrategyFactory, IntegrationType } from
 import { VcardService } from '../../sharing';
 import { createAlertWithOptionsModal } from '../alert-with-options-modal/alert-with-options.component';
 import type { Card } from '../model/card';
+import { SALESFORCE_MODAL_OPENERS, type SalesforcePermissions } from './salesforce-modal-openers';
+
+export {
+  SALESFORCE_MODAL_OPENERS,
+  type SalesforceModalOpeners,
+  type SalesforcePermissions,
+} from './salesforce-modal-openers';
 
 export interface FabOption {
   label: string;
   action: string;
   icon: string;
 }
-
-export interface SalesforcePermissions {
-  canCreateLead: boolean;
-  canCreateContact: boolean;
-  missingPermissions: { title: string; permissions: string[] }[];
-}
-
-/**
- * The Salesforce modals, provided by the CRM integrations. Each opener creates its modal, not presented.
- * Until they are provided, "Send to Salesforce" reports that it cannot send.
- */
-export interface SalesforceModalOpeners {
-  createSalesforcePermissionsWarningModal(
-    modals: ModalController,
-  ): (props: { hasSomePermissions: boolean }) => Promise<HTMLIonModalElement>;
-  createSendToSalesforceModal(
-    modals: ModalController,
-  ): (props: { card: Card; permissions: SalesforcePermissions }) => Promise<HTMLIonModalElement>;
-}
-
-export const SALESFORCE_MODAL_OPENERS = new InjectionToken<SalesforceModalOpeners>('SalesforceModalOpeners');
 
 interface SalesforceStrategy {
   checkSalesforceUserPermissions(): Observable<SalesforcePermissions>;

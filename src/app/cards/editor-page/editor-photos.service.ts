@@ -1,7 +1,7 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer, type SafeUrl } from '@angular/platform-browser';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Observable, Subject, filter, first, map, switchMap, takeUntil, tap } from 'rxjs';
 import { LoggerFactory } from '../../core/logging/logger-factory.service';
 import { AnalyticsService } from '../../core/analytics/analytics.service';

@@ -1,6 +1,6 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { filter, first, map, takeUntil } from 'rxjs';
 import { LoggerFactory } from '../../core/logging/logger-factory.service';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
@@ -11,6 +11,7 @@ import { IntegrationStrategyFactory, IntegrationType, IntegrationsService } from
 import { Card, DirtyFlag, TeamSyncState, type CardRecord } from '../model/card';
 import { CardsStoreService } from '../store/cards-store.service';
 import { EditorCardState } from './editor-card.state';
+import { TranslatedAlertController } from '../../core/overlays';
 
 /** The editor's stored side: following the stored copy, Save, Cancel, the discard question and leaving. */
 @Injectable()
@@ -19,7 +20,7 @@ export class EditorSavingService {
   private readonly state = inject(EditorCardState);
   private readonly store = inject(CardsStoreService);
   private readonly backup = inject(BackupService);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(TranslatedAlertController);
   private readonly nav = inject(NavController);
   private readonly analytics = inject(AnalyticsService);
   private readonly dates = inject(DateService);

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { firstValueFrom, of, timeout } from 'rxjs';
 import { LoggerFactory } from '../../core/logging/logger-factory.service';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
@@ -7,13 +7,8 @@ import { AnalyticsEvents } from '../../core/analytics/analytics-events';
 import { DateService } from '../../core/dates/date.service';
 import { ToastService } from '../../core/overlays';
 import { BackupService } from '../../cloud';
-import {
-  createSendBackYourCardModal,
-  ECardService,
-  type SendBackYourCardResult,
-  VcardService,
-  withFirstEmail,
-} from '../../sharing';
+import { ECardService, type SendBackYourCardResult, VcardService, withFirstEmail } from '../../sharing';
+import { createSendBackYourCardModal } from '../../sharing/on-demand';
 import { Card, DirtyFlag, TeamSyncState } from '../model/card';
 import { CardsStoreService } from '../store/cards-store.service';
 import { EditorCardState } from './editor-card.state';

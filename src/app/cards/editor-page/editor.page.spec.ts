@@ -1,13 +1,15 @@
 import type { Provider } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { AlertController, ModalController, NavController, PopoverController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, EMPTY, NEVER, Subject, of, throwError, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { HapticsService, KeyboardService } from '../../core/device';
-import { GenericActionsheetController, ToastService } from '../../core/overlays';
+import { GenericActionsheetController, ToastService, TranslatedAlertController } from '../../core/overlays';
 import { ECardService, VcardService, type ECardRecord } from '../../sharing';
 import { SCAN_SETTINGS } from '../scanner/scan-settings';
 import { CARD_SCANNER } from '../../core/plugins/card-scanner';
@@ -114,7 +116,7 @@ describe('EditorPageComponent', () => {
         { provide: GenericActionsheetController, useValue: { create: vi.fn() } },
         { provide: ModalController, useValue: { create: vi.fn() } },
         {
-          provide: AlertController,
+          provide: TranslatedAlertController,
           useValue: {
             getTop: async () => (alertOnTop ? {} : undefined),
             create: async (options: AlertCall) => {

@@ -8,7 +8,9 @@ import {
   type SimpleChanges,
   signal,
 } from '@angular/core';
-import { IonButton, IonIcon, IonLabel } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { TranslatePipe } from '@ngx-translate/core';
 import { registerIcons } from '../../core/icons';
 import { GenericActionsheetController } from '../../core/overlays';

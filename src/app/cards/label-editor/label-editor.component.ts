@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
-import { IonIcon, ModalController } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { GenericActionsheetController } from '../../core/overlays';
 import { registerIcons } from '../../core/icons';
 import { PhoneType } from '../model/card';

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ModalController, NavController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TimeoutError, isObservable } from 'rxjs';
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
@@ -9,6 +10,7 @@ import { NATIVE_SETTINGS } from '../../core/plugins/native-settings';
 import { LoggerFactory } from '../../core/logging/logger-factory.service';
 import { collectLogs } from '../../../testing/api-testing';
 import { FIRST_SCAN_FAILURE_KEY, ScanErrorHandler } from './scan-error-handler.service';
+import { TranslatedAlertController } from '../../core/overlays';
 
 interface AlertButton {
   text: string;
@@ -47,7 +49,7 @@ describe('ScanErrorHandler', () => {
     TestBed.configureTestingModule({
       providers: [
         {
-          provide: AlertController,
+          provide: TranslatedAlertController,
           useValue: {
             create: async (options: AlertOptions) => {
               alerts.push(options);

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, ModalController, NavController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { EMPTY, Observable } from 'rxjs';
 import { LoggerFactory } from '../../core/logging/logger-factory.service';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
@@ -10,6 +11,7 @@ import { HapticsService } from '../../core/device';
 import { NATIVE_SETTINGS } from '../../core/plugins/native-settings';
 import { createFailedScanModal } from '../failed-scan-modal/failed-scan.modal';
 import { ScanErrorCode, SCAN_FAILED_MESSAGE } from './scan-error-code';
+import { TranslatedAlertController } from '../../core/overlays';
 
 export const FIRST_SCAN_FAILURE_KEY = 'FirstScanFailure';
 
@@ -36,7 +38,7 @@ const PERMISSION_TEXTS: Record<PermissionsAlertKind, { header: string; subHeader
 export class ScanErrorHandler {
   private readonly logger = inject(LoggerFactory).getLogger('ScanErrorHandler');
   private readonly analytics = inject(AnalyticsService);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(TranslatedAlertController);
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly mainStore = inject(MainStore);

@@ -10,20 +10,18 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  type Animation,
-  AnimationController,
-  IonButton,
-  IonChip,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonLabel,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { AnimationController } from '@ionic/angular/animation-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { Animation } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { switchMap, timer } from 'rxjs';
 import { AnalyticsEvents } from '../../core/analytics/analytics-events';
@@ -68,18 +66,7 @@ export function tagEditorModalOptions(animations: AnimationController | null): {
 /** "Add to Groups": picks groups from those in use and makes new ones; it stores nothing itself. */
 @Component({
   selector: 'ty-tag-editor',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonChip,
-    IonLabel,
-    IonButton,
-    IonIcon,
-    IonInput,
-    IonFooter,
-    TranslatePipe,
-  ],
+  imports: [IonHeader, IonToolbar, IonTitle, IonChip, IonLabel, IonButton, IonIcon, IonInput, IonFooter, TranslatePipe],
   templateUrl: './tag-editor.page.html',
   styleUrl: './tag-editor.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

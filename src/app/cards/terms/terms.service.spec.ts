@@ -1,11 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../core/config/app-config';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { MainStore } from '../../core/storage/main-store';
-import { GenericActionsheetController } from '../../core/overlays';
+import { GenericActionsheetController, TranslatedAlertController } from '../../core/overlays';
 import { AppLauncherService } from '../../core/launcher/app-launcher.service';
 import { BackupService } from '../../cloud';
 import { CardsStoreService } from '../store/cards-store.service';
@@ -64,7 +63,7 @@ describe('TermsService', () => {
           },
         },
         {
-          provide: AlertController,
+          provide: TranslatedAlertController,
           useValue: {
             create: async (options: { buttons: Button[] }) => {
               alerts.push(options);

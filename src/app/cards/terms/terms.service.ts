@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
-import { GenericActionsheetController } from '../../core/overlays';
+import { GenericActionsheetController, TranslatedAlertController } from '../../core/overlays';
 import { first } from 'rxjs';
 import { AppConfig } from '../../core/config/app-config';
 import { LoggerFactory } from '../../core/logging/logger-factory.service';
@@ -26,7 +25,7 @@ export class TermsService {
   private readonly analytics = inject(AnalyticsService);
   private readonly mainStore = inject(MainStore);
   private readonly sheets = inject(GenericActionsheetController);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(TranslatedAlertController);
   private readonly cardsStore = inject(CardsStoreService);
   private readonly backup = inject(BackupService);
   private readonly launcher = inject(AppLauncherService);

@@ -1,6 +1,7 @@
 import { NO_ERRORS_SCHEMA } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ModalController, NavController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { LottieComponent } from 'ngx-lottie';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsEvents } from '../../core/analytics/analytics-events';

@@ -1,5 +1,5 @@
 import { type EnvironmentProviders, Injector, inject, provideAppInitializer } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { type Observable, firstValueFrom, isObservable, of, timeout, toArray } from 'rxjs';
 import { FirebaseAuthService, type LoginProvider } from '../auth/firebase-auth.service';
 import { CardPhotoFolders, FileHelper } from '../../cards';

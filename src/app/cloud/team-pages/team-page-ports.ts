@@ -1,5 +1,5 @@
 import { InjectionToken, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { SocialSharingService } from '../../sharing';
 import { type SignInModalResult, createFirebaseSignInModal } from '../firebase-sign-in/firebase-sign-in.modal';
 

@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { AFConstants, AppsFlyer, type OnDeepLink } from 'appsflyer-capacitor-plugin';
 import { Observable, ReplaySubject, Subject, firstValueFrom, take, timer } from 'rxjs';
 import { AppConfig } from '../config/app-config';
@@ -8,8 +8,14 @@ import { NetworkService } from '../network/network.service';
 import { DevicePlatform } from '../platform/device-platform.service';
 import type { AnalyticsProperties } from './analytics-sink';
 
-export interface AppsflyerPlugin extends Pick<typeof AppsFlyer, 'initSDK' | 'logEvent' | 'disableAdvertisingIdentifier'> {
-  addListener(eventName: AFConstants.UDL_CALLBACK, listener: (event: OnDeepLink) => void): ReturnType<typeof AppsFlyer.addListener>;
+export interface AppsflyerPlugin extends Pick<
+  typeof AppsFlyer,
+  'initSDK' | 'logEvent' | 'disableAdvertisingIdentifier'
+> {
+  addListener(
+    eventName: AFConstants.UDL_CALLBACK,
+    listener: (event: OnDeepLink) => void,
+  ): ReturnType<typeof AppsFlyer.addListener>;
 }
 
 // A plain wrapper: the plugin proxy answers every property with a method, the injector's ngOnDestroy included.

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { Subject, firstValueFrom, take, toArray } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ENVIRONMENT } from '../config/environment.token';
@@ -27,11 +27,20 @@ function setUp(platform: 'web' | 'ios' | 'android', appsflyerDevKey = 'dev-key')
   const base = createEnvironment('test');
   TestBed.configureTestingModule({
     providers: [
-      { provide: ENVIRONMENT, useValue: { ...base, extras: { ...base.extras, appsflyerDevKey, appsflyerAppId: 'id123' } } },
-      { provide: FIREBASE_ANALYTICS_PLUGIN, useValue: { logEvent: note('firebase.logEvent'), setUserProperty: note('firebase.setUserProperty') } },
+      {
+        provide: ENVIRONMENT,
+        useValue: { ...base, extras: { ...base.extras, appsflyerDevKey, appsflyerAppId: 'id123' } },
+      },
+      {
+        provide: FIREBASE_ANALYTICS_PLUGIN,
+        useValue: { logEvent: note('firebase.logEvent'), setUserProperty: note('firebase.setUserProperty') },
+      },
       {
         provide: FACEBOOK_EVENTS_PLUGIN,
-        useValue: { logEvent: note('facebook.logEvent'), setAdvertiserTrackingEnabled: note('facebook.setAdvertiserTrackingEnabled') },
+        useValue: {
+          logEvent: note('facebook.logEvent'),
+          setAdvertiserTrackingEnabled: note('facebook.setAdvertiserTrackingEnabled'),
+        },
       },
       {
         provide: APPSFLYER_PLUGIN,
@@ -106,7 +115,13 @@ describe('phone-only sinks', () => {
 
   it('switch off Facebook advertiser tracking on iOS and send only texts and numbers as parameters', async () => {
     const { calls } = setUp('ios');
-    TestBed.inject(FacebookEventsService).trackEvent('carddetails_call', { n: 2, s: 'a', flag: true, list: [1], none: null });
+    TestBed.inject(FacebookEventsService).trackEvent('carddetails_call', {
+      n: 2,
+      s: 'a',
+      flag: true,
+      list: [1],
+      none: null,
+    });
     await vi.advanceTimersByTimeAsync(0);
     expect(calls).toEqual([
       ['facebook.setAdvertiserTrackingEnabled', { enabled: false }],
@@ -135,7 +150,14 @@ describe('AppsflyerService on a phone', () => {
     expect(calls).toEqual([
       [
         'appsflyer.initSDK',
-        { devKey: 'dev-key', appID: 'id123', isDebug: false, registerConversionListener: true, minTimeBetweenSessions: 0, registerOnDeepLink: true },
+        {
+          devKey: 'dev-key',
+          appID: 'id123',
+          isDebug: false,
+          registerConversionListener: true,
+          minTimeBetweenSessions: 0,
+          registerOnDeepLink: true,
+        },
       ],
       ['appsflyer.disableAdvertisingIdentifier', { shouldDisable: true }],
       ['appsflyer.logEvent', { eventName: 'did_valuable_action', eventValue: { value: 1 } }],

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsService } from '../analytics/analytics.service';
@@ -31,7 +31,9 @@ function setup() {
   service.handleDeepLinkRouting().subscribe();
   const codes = (type: IntegrationType) => {
     const got = { values: [] as OAuthCodeData[], done: false };
-    service.getDeepLinkObservable(type).subscribe({ next: (v) => got.values.push(v), complete: () => (got.done = true) });
+    service
+      .getDeepLinkObservable(type)
+      .subscribe({ next: (v) => got.values.push(v), complete: () => (got.done = true) });
     return got;
   };
   const push = (deepLink: string, tapped = true) => pushes.next({ tapped, deepLink });
@@ -50,7 +52,12 @@ describe('DeeplinkRoutingService navigation', () => {
   it.each([
     ['team invitation', '/jointeam/T-1', ['/home'], { queryParams: { join: true, code: 'T-1' } }],
     ['team page', 'team?from=mail', ['/menu', 'teamcollab'], {}],
-    ['research of a card', '/research-with-ai?id=card-3', ['/editor', 'card-3'], { queryParams: { researchWithAi: true } }],
+    [
+      'research of a card',
+      '/research-with-ai?id=card-3',
+      ['/editor', 'card-3'],
+      { queryParams: { researchWithAi: true } },
+    ],
     ['research without a card', 'research-with-ai', ['/home'], {}],
     ['notification', 'notification/77', ['/home'], {}],
   ])('%s', (_name, link, path, extras) => {
@@ -118,7 +125,10 @@ describe('DeeplinkRoutingService CRM codes', () => {
   it('gives Zoho its location and account server', () => {
     const zoho = s.codes(IntegrationType.Zoho);
     const data = { code: 'z1', location: 'eu', accountsServer: 'https://accounts.zoho.eu' };
-    s.opened.next({ link: 'zoho/z1?location=eu&accountsServer=https%3A%2F%2Faccounts.zoho.eu', oauth: { crm: 'zoho', data } });
+    s.opened.next({
+      link: 'zoho/z1?location=eu&accountsServer=https%3A%2F%2Faccounts.zoho.eu',
+      oauth: { crm: 'zoho', data },
+    });
     expect(zoho).toEqual({ values: [data], done: true });
   });
 

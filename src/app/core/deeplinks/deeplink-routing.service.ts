@@ -1,18 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
-import {
-  EMPTY,
-  type Observable,
-  ReplaySubject,
-  catchError,
-  filter,
-  map,
-  merge,
-  mergeMap,
-  of,
-  share,
-  tap,
-} from 'rxjs';
+import { NavController } from '@ionic/angular/nav-controller';
+import { EMPTY, type Observable, ReplaySubject, catchError, filter, map, merge, mergeMap, of, share, tap } from 'rxjs';
 import { AnalyticsEvents } from '../analytics/analytics-events';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { IntegrationType } from '../api/integration-type';
@@ -73,8 +61,15 @@ export class DeeplinkRoutingService {
 
   /** Handles every link of the four sources for the run; emits each handled link. Started once by the root. */
   handleDeepLinkRouting(): Observable<RoutedDeeplink> {
-    this.routing$ ??= merge(this.appLinks(), this.pushLinks(), this.localNotificationLinks(), this.attributionLinks()).pipe(
-      tap((routed) => this.logger.debug('received deep link qualified for handling ', JSON.stringify(forLog(routed.match)))),
+    this.routing$ ??= merge(
+      this.appLinks(),
+      this.pushLinks(),
+      this.localNotificationLinks(),
+      this.attributionLinks(),
+    ).pipe(
+      tap((routed) =>
+        this.logger.debug('received deep link qualified for handling ', JSON.stringify(forLog(routed.match))),
+      ),
       tap((routed) => this.act(routed)),
       share(),
     );
@@ -101,7 +96,11 @@ export class DeeplinkRoutingService {
         this.logger.debug('after match: ', match ? forLog(match) : null);
         if (match === null) return EMPTY;
         this.logger.debug('current deeplink is: ', match.deepLinkIdentifier);
-        const routed: RoutedDeeplink = { source: 'externalLink', match, ...(opened.oauth ? { oauth: opened.oauth } : {}) };
+        const routed: RoutedDeeplink = {
+          source: 'externalLink',
+          match,
+          ...(opened.oauth ? { oauth: opened.oauth } : {}),
+        };
         this.report(routed, '');
         return of(routed);
       }),
@@ -207,8 +206,8 @@ export class DeeplinkRoutingService {
   }
 
   private navigate(path: readonly string[], queryParams?: Readonly<Record<string, unknown>>): void {
-    this.nav.navigateRoot([...path], queryParams ? { queryParams: { ...queryParams } } : {}).catch((e: unknown) =>
-      this.logger.error('deep link navigation failed', e),
-    );
+    this.nav
+      .navigateRoot([...path], queryParams ? { queryParams: { ...queryParams } } : {})
+      .catch((e: unknown) => this.logger.error('deep link navigation failed', e));
   }
 }

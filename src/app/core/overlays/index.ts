@@ -1,9 +1,11 @@
 export { translateProperties, type TranslateFn } from './translate-properties';
 export {
+  LazyOverlayController,
   OriginalActionSheetController,
   OriginalAlertController,
   OriginalLoadingController,
   OriginalToastController,
+  type OverlayController,
 } from './original-controllers';
 export { TranslatedAlertController } from './translated-alert-controller';
 export { TranslatedToastController, type TranslatedToastOptions } from './translated-toast-controller';
@@ -15,4 +17,3 @@ export type {
   GenericActionsheetButton,
   GenericActionsheetOptions,
 } from './generic-actionsheet/generic-actionsheet.model';
-export { provideGenericActionsheet, provideTranslatedOverlays } from './provide-translated-overlays';

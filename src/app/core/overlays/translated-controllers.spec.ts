@@ -1,9 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, ToastController, type AlertOptions } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { useTestTranslations } from '../../../testing/test-translations';
 import { OriginalAlertController, OriginalLoadingController, OriginalToastController } from './original-controllers';
-import { provideTranslatedOverlays } from './provide-translated-overlays';
 import { TranslatedAlertController } from './translated-alert-controller';
 import { TranslatedLoadingController } from './translated-loading-controller';
 import { TranslatedToastController } from './translated-toast-controller';
@@ -28,7 +27,6 @@ describe('translated overlay controllers', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
-        provideTranslatedOverlays(),
         { provide: OriginalAlertController, useValue: alerts },
         { provide: OriginalToastController, useValue: toasts },
         { provide: OriginalLoadingController, useValue: loadings },
@@ -45,12 +43,6 @@ describe('translated overlay controllers', () => {
     });
   });
 
-  it('puts the wrappers in place of the kit controllers', () => {
-    expect(TestBed.inject(AlertController)).toBe(TestBed.inject(TranslatedAlertController));
-    expect(TestBed.inject(ToastController)).toBe(TestBed.inject(TranslatedToastController));
-    expect(TestBed.inject(LoadingController)).toBe(TestBed.inject(TranslatedLoadingController));
-  });
-
   it('translates every alert text once, keeps roles and input names, and forces the md look', async () => {
     const handler = vi.fn();
     const options: AlertOptions = {
@@ -59,7 +51,7 @@ describe('translated overlay controllers', () => {
       buttons: ['OK', { text: 'Close', role: 'cancel', handler }],
       inputs: [{ name: 'email', label: 'Name', placeholder: 'OK' }],
     };
-    await TestBed.inject(AlertController).create(options);
+    await TestBed.inject(TranslatedAlertController).create(options);
 
     expect(alerts.create).toHaveBeenCalledWith({
       header: 'Titel',
@@ -70,8 +62,8 @@ describe('translated overlay controllers', () => {
   });
 
   it('translates toast and loading texts and passes the rest through', async () => {
-    await TestBed.inject(ToastController).create({ header: 'Title', message: 'OK', duration: 10 });
-    await TestBed.inject(LoadingController).create({});
+    await TestBed.inject(TranslatedToastController).create({ header: 'Title', message: 'OK', duration: 10 });
+    await TestBed.inject(TranslatedLoadingController).create({});
 
     expect(toasts.create).toHaveBeenCalledWith({ header: 'Titel', message: 'Gut', duration: 10 });
     expect(loadings.create).toHaveBeenCalledWith({});

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { concatMap, first } from 'rxjs';
 import { AppVersionService } from '../../core/app-version/app-version.service';
 import { LoggerFactory } from '../../core/logging/logger-factory.service';

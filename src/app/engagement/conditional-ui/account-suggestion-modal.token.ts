@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import type { ModalController } from '@ionic/angular';
-import { createAccountSuggestionModal } from '../../cloud';
+import { loadAccountSuggestionModal } from '../../cloud';
 
 /** The create-account suggestion's opener: given the modal controller, creates the not yet presented modal. */
 export type AccountSuggestionModalOpener = (
@@ -13,5 +13,10 @@ export type AccountSuggestionModalOpener = (
  */
 export const ACCOUNT_SUGGESTION_MODAL = new InjectionToken<AccountSuggestionModalOpener | null>(
   'AccountSuggestionModal',
-  { providedIn: 'root', factory: () => createAccountSuggestionModal },
+  {
+    providedIn: 'root',
+    // The modal's code loads when the rule first opens it.
+    factory: () => (modals) => async (inputs) =>
+      (await loadAccountSuggestionModal()).createAccountSuggestionModal(modals)(inputs),
+  },
 );

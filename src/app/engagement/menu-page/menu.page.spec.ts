@@ -1,10 +1,11 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, type ParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CardsStoreService } from '../../cards';
-import { FirebaseAuthService, FirebaseSignInModalComponent, type CloudUser } from '../../cloud';
+import { FirebaseAuthService, type CloudUser } from '../../cloud';
+import { FirebaseSignInModalComponent } from '../../cloud/on-demand';
 import { AnalyticsEvents } from '../../core/analytics/analytics-events';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import type { ApplicationInfo } from '../../core/app-info/application-info';

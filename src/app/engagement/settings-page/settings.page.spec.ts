@@ -1,5 +1,5 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { AlertController, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
@@ -9,7 +9,7 @@ import { DEVICE_PLUGIN } from '../../core/dates/device-plugin.token';
 import { DeviceDetailsService } from '../../core/device/device-details.service';
 import { AppLauncherService } from '../../core/launcher/app-launcher.service';
 import { InAppBrowserService } from '../../core/launcher/in-app-browser.service';
-import { ToastService } from '../../core/overlays';
+import { ToastService, TranslatedAlertController } from '../../core/overlays';
 import { SettingsService } from '../../core/settings';
 import { MainStore } from '../../core/storage/main-store';
 import { ExportService } from '../../sharing';
@@ -110,7 +110,7 @@ describe('SettingsPageComponent', () => {
         },
         { provide: ToastService, useValue: { showToast: async () => undefined } },
         {
-          provide: AlertController,
+          provide: TranslatedAlertController,
           useValue: {
             create: async (options: Omit<CreatedAlert, 'dismissWith'>) => {
               let dismissWith!: (role: string) => void;

@@ -1,23 +1,20 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import {
-  AlertController,
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonNote,
-  IonSpinner,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-  ModalController,
-  NavController,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { combineLatest, filter, finalize, first, from, map, switchMap } from 'rxjs';
 import { AnalyticsEvents } from '../../core/analytics/analytics-events';
@@ -31,7 +28,7 @@ import { InAppBrowserService } from '../../core/launcher/in-app-browser.service'
 import { LoggerFactory } from '../../core/logging/logger-factory.service';
 import { RoutePaths } from '../../core/navigation/route-paths';
 import { DevicePlatform } from '../../core/platform/device-platform.service';
-import { ToastService } from '../../core/overlays';
+import { ToastService, TranslatedAlertController } from '../../core/overlays';
 import { SettingsService } from '../../core/settings';
 import { ExportService } from '../../sharing';
 import { LanguageNamePipe } from './language-name.pipe';
@@ -73,7 +70,7 @@ export class SettingsPageComponent {
   private readonly analytics = inject(AnalyticsService);
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(TranslatedAlertController);
   private readonly toasts = inject(ToastService);
   private readonly exports = inject(ExportService);
   private readonly browser = inject(InAppBrowserService);

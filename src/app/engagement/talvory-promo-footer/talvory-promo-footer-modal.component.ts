@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonButton, ModalController, NavController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, _ } from '@ngx-translate/core';
 import { RoutePaths } from '../../core/navigation/route-paths';
 import { PromoFooterVariation, type PromoFooterResult } from './promo-footer-variation';

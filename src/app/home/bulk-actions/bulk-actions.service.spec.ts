@@ -9,10 +9,10 @@ import {
   CardsStoreService,
   DeletedCardsService,
   DirtyFlag,
-  TagEditorPage,
   TeamSyncState,
   type CardRecord,
 } from '../../cards';
+import { TagEditorPage } from '../../cards/on-demand';
 import { BackupService } from '../../cloud';
 import type { ApplicationInfo } from '../../core/app-info/application-info';
 import { ApplicationInfoService } from '../../core/app-info/application-info.service';
@@ -20,7 +20,7 @@ import { KeyValueStore } from '../../core/storage/key-value-store';
 import { MainStore } from '../../core/storage/main-store';
 import { ToastService } from '../../core/overlays';
 import { ECardService, VcardService, type ECardRecord } from '../../sharing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { BulkActionsService } from './bulk-actions.service';
 
 let run = 0;

@@ -1,5 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { AnimationController, ModalController, Platform } from '@ionic/angular';
+import { AnimationController } from '@ionic/angular/animation-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
 import {
   BehaviorSubject,
   catchError,
@@ -13,22 +15,14 @@ import {
   of,
   ReplaySubject,
 } from 'rxjs';
-import {
-  type Card,
-  CardsStoreService,
-  DirtyFlag,
-  NameHelper,
-  TagEditorPage,
-  TeamSyncState,
-  tagEditorModalOptions,
-} from '../../cards';
+import { type Card, CardsStoreService, DirtyFlag, loadTagEditor, NameHelper, TeamSyncState } from '../../cards';
 import { BackupService } from '../../cloud';
 import { DateService } from '../../core/dates/date.service';
 import { LoggerFactory } from '../../core/logging/logger-factory.service';
 import { ToastService } from '../../core/overlays';
 import {
-  createSendBackYourCardModal,
   ECardService,
+  loadSendBackYourCardModal,
   ExportService,
   type SendBackRecipient,
   type SendBackYourCardResult,
@@ -131,6 +125,7 @@ export class BulkActionsService {
         cardName: NameHelper.getFullName(c.firstName, c.lastName, c.middleName),
         email: c.emails[0] || null,
       }));
+      const { createSendBackYourCardModal } = await loadSendBackYourCardModal();
       const modal = await createSendBackYourCardModal(this.modals)({ bulkData, openedManually: true });
       await modal.present();
       const { data } = await modal.onDidDismiss<SendBackYourCardResult>();
@@ -274,6 +269,7 @@ export class BulkActionsService {
 
   /** Opens "Add to Groups" with nothing chosen; gives the chosen groups, none when closed without a choice. */
   private async openTagEditor(): Promise<string[]> {
+    const { TagEditorPage, tagEditorModalOptions } = await loadTagEditor();
     const modal = await this.modals.create({
       component: TagEditorPage,
       componentProps: { selectedTags: [] },

@@ -1,27 +1,21 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, input } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonList,
-  IonRadio,
-  IonRadioGroup,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { CardSortOrder } from '../../core/settings';
 
-/** The sort orders offered, with their labels on screen and in analytics. */
-export const CARD_SORT_ORDERS: readonly { value: CardSortOrder; label: string; analyticsLabel: string }[] = [
-  { value: 'firstName', label: 'First name', analyticsLabel: 'First name' },
-  { value: 'lastName', label: 'Last name', analyticsLabel: 'Last name' },
-  { value: 'company', label: 'Company', analyticsLabel: 'Company' },
-  { value: 'date', label: 'Date added', analyticsLabel: 'Date' },
-];
+import { CARD_SORT_ORDERS } from './card-sort-orders';
+
+export { CARD_SORT_ORDERS };
 
 /** The choice is shown before the sheet closes. */
 export const SORTING_CLOSE_DELAY_MS = 150;

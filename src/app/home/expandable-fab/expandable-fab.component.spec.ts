@@ -1,5 +1,5 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { AlertController, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -9,6 +9,7 @@ import { NETWORK_PLUGIN } from '../../core/network/network-plugin.token';
 import { TermsService } from '../../cards';
 import { ECardService, type ECardRecord } from '../../sharing';
 import { ExpandableFabComponent } from './expandable-fab.component';
+import { TranslatedAlertController } from '../../core/overlays';
 
 describe('ExpandableFabComponent', () => {
   let fixture: ComponentFixture<ExpandableFabComponent>;
@@ -39,7 +40,7 @@ describe('ExpandableFabComponent', () => {
         { provide: NavController, useValue: nav },
         { provide: ECardService, useValue: { ecard$ } },
         {
-          provide: AlertController,
+          provide: TranslatedAlertController,
           useValue: { create: async (o: { header?: string }) => (alerts.push(o), { present: async () => undefined }) },
         },
       ],

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, input, output, signal } from '@angular/core';
-import { AlertController, IonIcon, ModalController, NavController } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { first } from 'rxjs';
 import { AppConfig } from '../../core/config/app-config';
@@ -13,6 +15,7 @@ import { NETWORK_PLUGIN } from '../../core/network/network-plugin.token';
 import { RoutePaths } from '../../core/navigation/route-paths';
 import { TermsService } from '../../cards';
 import { ECardService, ecardAddress, isClaimed, presentShareCardModal } from '../../sharing';
+import { TranslatedAlertController } from '../../core/overlays';
 
 export type FabLabel = 'Scan' | 'Export';
 export type FabAction = 'share-my-card' | 'add-manually' | 'add-to-groups' | 'send-your-card' | 'delete';
@@ -60,7 +63,7 @@ export class ExpandableFabComponent {
   private readonly analytics = inject(AnalyticsService);
   private readonly haptics = inject(HapticsService);
   private readonly network = inject(NETWORK_PLUGIN);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(TranslatedAlertController);
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
   private readonly terms = inject(TermsService);

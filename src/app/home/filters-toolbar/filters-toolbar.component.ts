@@ -15,19 +15,25 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonChip, IonIcon, IonLabel, ModalController } from '@ionic/angular';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AnalyticsEvents } from '../../core/analytics/analytics-events';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { HapticsService } from '../../core/device';
 import { registerIcons } from '../../core/icons';
 import { type CardSortOrder, SettingsService } from '../../core/settings';
-import {
-  CARD_SORT_ORDERS,
-  createCardsSortingModal,
-  CardsSortingModalResult,
-} from '../cards-sorting-modal/cards-sorting.modal';
-import { createFilterCardsModal, FilterCardsModalResult } from '../filter-cards-modal/filter-cards.modal';
+import { loadOnce } from '../../core/lazy';
+import { LoggerFactory } from '../../core/logging/logger-factory.service';
+import { CARD_SORT_ORDERS } from '../cards-sorting-modal/card-sort-orders';
+import type { CardsSortingModalResult } from '../cards-sorting-modal/cards-sorting.modal';
+import type { FilterCardsModalResult } from '../filter-cards-modal/filter-cards.modal';
+
+// The two modals load on first use: the first screen shows neither.
+const loadFilterModal = loadOnce(() => import('../filter-cards-modal/filter-cards.modal'));
+const loadSortingModal = loadOnce(() => import('../cards-sorting-modal/cards-sorting.modal'));
 
 /** What the toolbar reports on every change of the filters. */
 export interface FiltersUpdate {
@@ -90,6 +96,7 @@ export class FiltersToolbarComponent implements OnInit {
   private readonly settings = inject(SettingsService);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly logger = inject(LoggerFactory).getLogger('FiltersToolbarComponent');
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
@@ -145,7 +152,11 @@ export class FiltersToolbarComponent implements OnInit {
 
   async openFilterModal(): Promise<void> {
     if (this.disabled()) return;
-    const modal = await createFilterCardsModal(this.modals)({
+    const loaded = await loadFilterModal().catch((e: unknown) =>
+      this.logger.error('loading the filter modal failed', e),
+    );
+    if (!loaded) return;
+    const modal = await loaded.createFilterCardsModal(this.modals)({
       allTags: this.tags(),
       selectedTags: this.selectedTags(),
       startDate: this.startDate(),
@@ -174,7 +185,11 @@ export class FiltersToolbarComponent implements OnInit {
 
   async openSortingModal(): Promise<void> {
     if (this.disabled()) return;
-    const modal = await createCardsSortingModal(this.modals)({ sortingSelection: this.sortingSelection() });
+    const loaded = await loadSortingModal().catch((e: unknown) =>
+      this.logger.error('loading the sorting modal failed', e),
+    );
+    if (!loaded) return;
+    const modal = await loaded.createCardsSortingModal(this.modals)({ sortingSelection: this.sortingSelection() });
     await modal.present();
     const { data } = await modal.onDidDismiss<CardsSortingModalResult>();
     if (!data?.option) return;

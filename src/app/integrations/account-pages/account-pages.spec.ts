@@ -1,7 +1,8 @@
 import type { Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { NavController, PopoverController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { BehaviorSubject, EMPTY, type Observable, Subject, of, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createEnvironment } from '../../../environments/environment.base';
@@ -23,7 +24,13 @@ interface AlertButton {
   handler?: () => void;
 }
 
-const SALESFORCE: IntegrationRecord = { type: IntegrationType.SalesForce, userId: 'u', firstName: 'Dana', lastName: 'Reyes', email: 'd@x.example' };
+const SALESFORCE: IntegrationRecord = {
+  type: IntegrationType.SalesForce,
+  userId: 'u',
+  firstName: 'Dana',
+  lastName: 'Reyes',
+  email: 'd@x.example',
+};
 const ZOHO: IntegrationRecord = { ...SALESFORCE, type: IntegrationType.Zoho };
 
 describe('CRM account pages', () => {
@@ -55,30 +62,53 @@ describe('CRM account pages', () => {
       providers: [
         provideTestTranslations(),
         { provide: ENVIRONMENT, useValue: createEnvironment('test') },
-        { provide: IntegrationsService, useValue: { integrations$: accounts$, logout, refreshAndGetIntegrations: refresh } },
+        {
+          provide: IntegrationsService,
+          useValue: { integrations$: accounts$, logout, refreshAndGetIntegrations: refresh },
+        },
         {
           provide: IntegrationStrategyFactory,
           useValue: {
             getStrategy: (t: IntegrationType) =>
-              t === IntegrationType.SalesForce ? { checkSalesforceUserPermissions: () => permissions() } : { getApiKey },
+              t === IntegrationType.SalesForce
+                ? { checkSalesforceUserPermissions: () => permissions() }
+                : { getApiKey },
           },
         },
         { provide: AnalyticsService, useValue: { trackEvent: (name: string) => events.push(name) } },
-        { provide: ActivatedRoute, useValue: { snapshot: { get queryParamMap() { return convertToParamMap(query); } } } },
+        {
+          provide: ActivatedRoute,
+          useValue: {
+            snapshot: {
+              get queryParamMap() {
+                return convertToParamMap(query);
+              },
+            },
+          },
+        },
         { provide: NavController, useValue: { navigateBack: async (p: unknown) => (back.push(p), true) } },
         {
           provide: PopoverController,
-          useValue: { create: async () => ({ present: async () => undefined, onDidDismiss: async () => popoverAnswer }) },
+          useValue: {
+            create: async () => ({ present: async () => undefined, onDidDismiss: async () => popoverAnswer }),
+          },
         },
         {
           provide: TranslatedAlertController,
-          useValue: { create: async (o: (typeof alerts)[number]) => (alerts.push(o), { present: async () => undefined }) },
+          useValue: {
+            create: async (o: (typeof alerts)[number]) => (alerts.push(o), { present: async () => undefined }),
+          },
         },
         {
           provide: TranslatedToastController,
-          useValue: { create: async (o: { message: string }) => ({ present: async () => void toasts.push(o.message) }) },
+          useValue: {
+            create: async (o: { message: string }) => ({ present: async () => void toasts.push(o.message) }),
+          },
         },
-        { provide: ToastService, useValue: { showCenteredSquareToast: async (o: { message: string }) => toasts.push(o.message) } },
+        {
+          provide: ToastService,
+          useValue: { showCenteredSquareToast: async (o: { message: string }) => toasts.push(o.message) },
+        },
         { provide: ClipboardService, useValue: { writeText: vi.fn(async () => undefined) } },
         { provide: HapticsService, useValue: { impact: vi.fn() } },
       ],
@@ -92,7 +122,8 @@ describe('CRM account pages', () => {
   }
 
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-  const button = (text: string) => alerts.at(-1)!.buttons.find((b): b is AlertButton => typeof b !== 'string' && b.text === text)!;
+  const button = (text: string) =>
+    alerts.at(-1)!.buttons.find((b): b is AlertButton => typeof b !== 'string' && b.text === text)!;
 
   describe('the Salesforce page', () => {
     it('shows the account as connected; a failed permission check shows nothing more and throws nothing', async () => {
@@ -119,7 +150,10 @@ describe('CRM account pages', () => {
         });
       const { element } = open(SalesForcePageComponent);
       expect(element.querySelector('ty-integration-status')?.textContent).toContain('Missing permissions');
-      expect([...element.querySelectorAll('.permissions h3')].map((h) => h.textContent)).toEqual(['Contacts', 'Accounts']);
+      expect([...element.querySelectorAll('.permissions h3')].map((h) => h.textContent)).toEqual([
+        'Contacts',
+        'Accounts',
+      ]);
       expect(element.querySelectorAll('.permissions li')).toHaveLength(3);
     });
 

@@ -1,5 +1,6 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ModalController, NavController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, EMPTY, type Observable, of, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createEnvironment } from '../../../environments/environment.base';
@@ -7,7 +8,7 @@ import { provideTestTranslations } from '../../../testing/translate';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { ENVIRONMENT } from '../../core/config/environment.token';
 import { TranslatedAlertController } from '../../core/overlays';
-import { BookADemoModalComponent } from '../../engagement';
+import { BookADemoModalComponent } from '../../engagement/on-demand';
 import { IntegrationType, type IntegrationRecord } from '../integration-type';
 import { IntegrationsService } from '../integrations.service';
 import { IntegrationInfoPageComponent } from './integration-info.page';

@@ -1,10 +1,12 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ModalController, NavController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Subject, of, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createEnvironment } from '../../../environments/environment.base';
 import { provideTestTranslations } from '../../../testing/translate';
-import { AlertWithOptionsComponent, Card, CardsStoreService } from '../../cards';
+import { Card, CardsStoreService } from '../../cards';
+import { AlertWithOptionsComponent } from '../../cards/on-demand';
 import { ENVIRONMENT } from '../../core/config/environment.token';
 import { DateService } from '../../core/dates/date.service';
 import { GenericActionsheetController, ToastService } from '../../core/overlays';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { provideRouter } from '@angular/router';
 import { EMPTY, Subject, type Observable } from 'rxjs';
 import { provideApiTestEnvironment } from '../../../testing/api-testing';
@@ -13,6 +13,7 @@ import { ECardService } from '../ecard/ecard.service';
 import { SocialSharingService } from '../share/social-sharing.service';
 import { ECARD_APP_STATE } from './ecard-app-state';
 import { ECardPageComponent, namePlacement } from './ecard.page';
+import { TranslatedAlertController } from '../../core/overlays';
 
 const CLAIMED: ECardRecord = { code: 'c 1', codeAlias: 'al/1', scannerId: 's', claimedAt: '2026-01-01', name: 'Me' };
 let run = 0;
@@ -49,7 +50,7 @@ function setup(options: { create$?: Observable<ECardRecord> } = {}) {
         useValue: { create: async (o: { id: string }) => ({ present: async () => void tutorials.push(o.id) }) },
       },
       {
-        provide: AlertController,
+        provide: TranslatedAlertController,
         useValue: { create: async (o: unknown) => (alerts.push(o), { present: async () => undefined }) },
       },
     ],

@@ -1,18 +1,15 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { PluginListenerHandle } from '@capacitor/core';
-import {
-  AlertController,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { concatMap, filter, from, take } from 'rxjs';
 import { AnalyticsEvents } from '../../core/analytics/analytics-events';
@@ -28,6 +25,7 @@ import { SocialSharingService } from '../share/social-sharing.service';
 import { SharingStorageKeys } from '../sharing-storage-keys';
 import { ECARD_APP_STATE } from './ecard-app-state';
 import { createECardTutorialModal } from './ecard-tutorial.modal';
+import { TranslatedAlertController } from '../../core/overlays';
 
 const DEFAULT_NAME_PLACE = { left: '32px', top: '152px', fontSize: '15px' };
 
@@ -58,7 +56,7 @@ export class ECardPageComponent implements OnInit {
   private readonly sharing = inject(SocialSharingService);
   private readonly store = inject(MainStore);
   private readonly modals = inject(ModalController);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(TranslatedAlertController);
   private readonly translate = inject(TranslateService);
   private readonly appState = inject(ECARD_APP_STATE);
   private readonly destroyRef = inject(DestroyRef);

@@ -10,16 +10,13 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
-import {
-  AlertController,
-  IonButton,
-  IonIcon,
-  IonInput,
-  IonTextarea,
-  ModalController,
-  NavController,
-  PopoverController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AnalyticsEvents } from '../../core/analytics/analytics-events';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
@@ -32,6 +29,7 @@ import { SettingsService } from '../../core/settings/settings.service';
 import { ecardAddress, isClaimed, type ECardRecord } from '../ecard/ecard-record';
 import { ECardService } from '../ecard/ecard.service';
 import { SendBackYourCardPopoverComponent } from './send-back-your-card-popover.component';
+import { TranslatedAlertController } from '../../core/overlays';
 
 /** One contact of a bulk send: the card's full name and first e-mail, or null when it has none. */
 export interface SendBackRecipient {
@@ -66,7 +64,7 @@ export class SendBackYourCardModalComponent implements OnInit {
 
   private readonly modals = inject(ModalController);
   private readonly popovers = inject(PopoverController);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(TranslatedAlertController);
   private readonly nav = inject(NavController);
   private readonly ecards = inject(ECardService);
   private readonly analytics = inject(AnalyticsService);

@@ -8,7 +8,11 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController, IonIcon, IonItem, IonLabel, IonList, PopoverController } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter, first } from 'rxjs';
 import { AnalyticsEvents } from '../../core/analytics/analytics-events';
@@ -20,6 +24,7 @@ import { SettingsService } from '../../core/settings/settings.service';
 import { ecardAddress } from '../ecard/ecard-record';
 import { ECardService } from '../ecard/ecard.service';
 import { SocialSharingService } from '../share/social-sharing.service';
+import { TranslatedAlertController } from '../../core/overlays';
 
 /** The send-back modal's options: share the e-card link, and stop the prompt after each scan. */
 @Component({
@@ -45,7 +50,7 @@ import { SocialSharingService } from '../share/social-sharing.service';
 })
 export class SendBackYourCardPopoverComponent implements OnInit {
   private readonly popovers = inject(PopoverController);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(TranslatedAlertController);
   private readonly ecards = inject(ECardService);
   private readonly settings = inject(SettingsService);
   private readonly sharing = inject(SocialSharingService);

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ModalController, PopoverController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { BehaviorSubject } from 'rxjs';
 import { provideTestTranslations } from '../../../testing/translate';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
@@ -10,6 +11,7 @@ import { SocialSharingService } from '../share/social-sharing.service';
 import { SendBackYourCardModalComponent, type SendBackRecipient } from './send-back-your-card-modal.component';
 import { SendBackYourCardPopoverComponent } from './send-back-your-card-popover.component';
 import { withFirstEmail } from './with-first-email';
+import { TranslatedAlertController } from '../../core/overlays';
 
 const CLAIMED: ECardRecord = { code: 'c', codeAlias: 'a', scannerId: 's', claimedAt: '2026-01-01', name: 'Me' };
 
@@ -29,7 +31,7 @@ function setup(ecard: ECardRecord | null, autoSend = false) {
       { provide: PopoverController, useValue: { dismiss: async (d: unknown) => popoverDismissed.push(d) } },
       { provide: SocialSharingService, useValue: { shareWithOptions: vi.fn() } },
       {
-        provide: AlertController,
+        provide: TranslatedAlertController,
         useValue: {
           create: async (o: (typeof alerts)[number]) => (alerts.push(o), { present: async () => undefined }),
         },

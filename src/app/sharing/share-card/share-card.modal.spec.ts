@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTestTranslations } from '../../../testing/translate';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { ClipboardService } from '../../core/device/clipboard.service';

@@ -1,5 +1,7 @@
 import type { Provider } from '@angular/core';
-import { ModalController, NavController, PopoverController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { BehaviorSubject, ReplaySubject } from 'rxjs';
 import { vi } from 'vitest';
 import { FakeCloudAuth } from '../../../../testing/fake-cloud-auth';

@@ -1,8 +1,8 @@
 import { type EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
-import { ActionSheetController, AlertController } from '@ionic/angular';
 import type { AlertOptions } from '@ionic/angular';
 import type { GenericActionsheetOptions } from '../generic-actionsheet/generic-actionsheet.model';
-import type { GenericActionsheetController } from '../generic-actionsheet/generic-actionsheet-controller';
+import { GenericActionsheetController } from '../generic-actionsheet/generic-actionsheet-controller';
+import { TranslatedAlertController } from '../translated-alert-controller';
 
 interface Outcome {
   data: unknown;
@@ -17,9 +17,8 @@ export interface OverlayE2eHook {
 
 export function provideOverlayE2eHook(): EnvironmentProviders {
   return provideAppInitializer(() => {
-    const alerts = inject(AlertController);
-    // Screens ask for the kit's controller type; the app's sheet answers.
-    const sheets = inject(ActionSheetController) as unknown as GenericActionsheetController;
+    const alerts = inject(TranslatedAlertController);
+    const sheets = inject(GenericActionsheetController);
     const hook: OverlayE2eHook = {
       async alert(options) {
         const alert = await alerts.create(options);

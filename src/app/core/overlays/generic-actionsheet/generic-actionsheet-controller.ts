@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController, type ModalOptions } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalOptions } from '@ionic/angular';
 import { injectOverlayTranslate } from '../overlay-translate';
 import { translateProperties } from '../translate-properties';
 import { GenericActionsheetComponent } from './generic-actionsheet.component';

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController, ModalController, type ModalOptions } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalOptions } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { useTestTranslations } from '../../../../testing/test-translations';
-import { provideGenericActionsheet } from '../provide-translated-overlays';
 import { GenericActionsheetController } from './generic-actionsheet-controller';
 import { GenericActionsheetComponent } from './generic-actionsheet.component';
 import { ACTIONSHEET_CLOSE_DELAY, type GenericActionsheetButton } from './generic-actionsheet.model';
@@ -22,17 +22,9 @@ describe('GenericActionsheetController', () => {
       getTop: vi.fn(),
     };
     TestBed.configureTestingModule({
-      providers: [
-        provideTranslateService(),
-        provideGenericActionsheet(),
-        { provide: ModalController, useValue: modals },
-      ],
+      providers: [provideTranslateService(), { provide: ModalController, useValue: modals }],
     });
     useTestTranslations({ Cancel: 'Abbrechen', Export: 'Exportieren', Gmail: 'Gmail-de', Abbrechen: 'Twice' });
-  });
-
-  it('stands in for the kit action sheet controller', () => {
-    expect(TestBed.inject(ActionSheetController)).toBe(TestBed.inject(GenericActionsheetController));
   });
 
   it('opens the sheet component with translated texts, its style class and the Cancel entry recognised before translation', async () => {
