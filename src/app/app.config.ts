@@ -1,16 +1,10 @@
 import { Location } from '@angular/common';
 import { HttpClient } from '@angular/common/http';
-import {
-  type ApplicationConfig,
-  inject,
-  provideAppInitializer,
-  provideBrowserGlobalErrorListeners,
-} from '@angular/core';
-import { RouteReuseStrategy, Router, provideRouter, withRouterConfig } from '@angular/router';
+import { type ApplicationConfig, inject, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { RouteReuseStrategy, provideRouter, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { TraceService } from '@sentry/angular';
 import { provideLottieOptions } from 'ngx-lottie';
 import { APP_ROUTES } from './app.routes';
 import { provideCoreFeatureLinks } from './provide-core-feature-links';
@@ -59,11 +53,7 @@ export const appConfig: ApplicationConfig = {
     // The global error handler (it starts crash reporting).
     provideGlobalErrorHandler(),
     provideBrowserGlobalErrorListeners(),
-    // Router tracing for crash reports, created at start-up.
-    { provide: TraceService, deps: [Router] },
-    provideAppInitializer(() => {
-      inject(TraceService);
-    }),
+    // Router tracing for crash reports starts when the crash-reporting SDK has loaded, after start-up.
     // The vector-animation player, loaded on first use.
     provideLottieOptions({ player: () => import('lottie-web') }),
     // The HTTP client and its interceptor chain.

@@ -19,7 +19,10 @@ function lastNameKey(card: CardRecord): string {
  * The cards in the order of the sort setting: by name, by company then name, or (the default)
  * newest scan first. Stable, so cards with equal keys keep their present order.
  */
-export function sortCardRecords<T extends CardRecord>(cards: readonly T[], order: CardSortOrder | string | null | undefined): T[] {
+export function sortCardRecords<T extends CardRecord>(
+  cards: readonly T[],
+  order: CardSortOrder | string | null | undefined,
+): T[] {
   // Keys are computed once per card; the comparator runs n log n times over 10,000 cards.
   const keyed = cards.map((card, index) => {
     switch (order) {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { CARDS_DATABASE_OPTIONS, CardsDatabase, type CardsPouch } from './cards-database';
+import { LoggerFactory } from '../../core/logging/logger-factory.service';
 import { IdbCardReader } from './idb-card-reader';
 
 let run = 0;
@@ -17,10 +18,22 @@ async function throughPouch(db: CardsPouch) {
   return all.rows.map((r) => r.doc);
 }
 
+/** The messages logged so far (the factory replays them). */
+function logged(): string[] {
+  const messages: string[] = [];
+  TestBed.inject(LoggerFactory)
+    .logs$.subscribe((m) => messages.push(m.message))
+    .unsubscribe();
+  return messages;
+}
+
 const byId = <T extends { _id?: string }>(docs: T[]) => [...docs].sort((a, b) => (a._id! < b._id! ? -1 : 1));
 
 describe('CardsDatabase', () => {
-  afterEach(async () => (await TestBed.inject(CardsDatabase).db).destroy());
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await (await TestBed.inject(CardsDatabase).db).destroy();
+  });
 
   it('reads in one call exactly what PouchDB gives, after updates, deletes and re-creates', async () => {
     const { database, name } = setup();
@@ -55,8 +68,42 @@ describe('CardsDatabase', () => {
   it('gives null and logs when the documents cannot be read', async () => {
     const { database } = setup();
     const db = await database.db;
-    vi.spyOn(db, 'info').mockRejectedValue(new Error('broken'));
+    vi.spyOn(IdbCardReader.prototype, 'readAll').mockRejectedValue(new Error('broken'));
     vi.spyOn(db, 'allDocs').mockRejectedValue(new Error('broken'));
     expect(await database.getAllDocs()).toBeNull();
+    expect(logged()).toContain('error loading documents');
+  });
+
+  it('reads the cards without the database code, and leaves a missing database for it to create', async () => {
+    const { name } = setup();
+    const reader = new IdbCardReader(`_pouch_${name}`);
+    expect(await reader.readAll()).toBeNull();
+    expect((await indexedDB.databases()).map((d) => d.name)).not.toContain(`_pouch_${name}`);
+
+    // Written by an earlier run: a fresh handle lists them before anything opens the database.
+    const earlier = await TestBed.inject(CardsDatabase).db;
+    await earlier.bulkDocs([{ _id: 'a', firstName: 'Ana' }, { _id: 'b' }]);
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [{ provide: CARDS_DATABASE_OPTIONS, useValue: { name, nativeSqlite: false } }],
+    });
+    const open = vi.spyOn(CardsDatabase.prototype as unknown as { open(): Promise<CardsPouch> }, 'open');
+    const docs = await TestBed.inject(CardsDatabase).getAllDocs();
+    expect(docs?.map((d) => d._id).sort()).toEqual(['a', 'b']);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('logs a failed open and opens again on the next use', async () => {
+    const { database } = setup();
+    const open = vi.spyOn(CardsDatabase.prototype as unknown as { open(): Promise<CardsPouch> }, 'open');
+    open.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+
+    await expect(database.db).rejects.toThrow('Failed to fetch');
+    const db = await database.db;
+    await db.put({ _id: 'a' });
+
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(logged()).toContain('could not open the card database');
+    expect((await database.getAllDocs())?.map((d) => d._id)).toEqual(['a']);
   });
 });

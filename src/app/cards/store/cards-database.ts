@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import PouchDB from 'pouchdb-browser';
+import type PouchDBType from 'pouchdb-browser';
+import { loadOnce } from '../../core/lazy';
 import { LoggerFactory } from '../../core/logging/logger-factory.service';
 import type { CardRecord } from '../model/card';
 import { CARDS_DB_NAME } from './cards-storage-keys';
@@ -8,6 +9,9 @@ import { IdbCardReader } from './idb-card-reader';
 
 export type CardDocument = CardRecord & { _id: string; _rev: string };
 export type CardsPouch = PouchDB.Database<CardRecord>;
+
+// The database code loads on first use: the first list is read straight from IndexedDB without it.
+const loadPouchDB = loadOnce(() => import('pouchdb-browser').then((m): typeof PouchDBType => m.default));
 
 /** How the card database is opened; tests give each case its own database. */
 export interface CardsDatabaseOptions {
@@ -55,25 +59,21 @@ function whenSqliteReady(): Promise<void> {
 export class CardsDatabase {
   private readonly logger = inject(LoggerFactory).getLogger('CardsStoreService');
   private readonly options = inject(CARDS_DATABASE_OPTIONS);
-  private current: Promise<CardsPouch> = this.open();
+  private current: Promise<CardsPouch> | undefined;
   private readonly fastReader = this.options.nativeSqlite ? null : new IdbCardReader(`_pouch_${this.options.name}`);
 
-  constructor() {
-    // Every caller meets the failure itself; this only records it once.
-    this.current.catch((error: unknown) => this.logger.error('could not open the card database', error));
-  }
-
-  /** The open database; replaced by `resetDB`. */
+  /** The open database, opened on first use (again after a failed open); replaced by `resetDB`. */
   get db(): Promise<CardsPouch> {
+    this.current ??= this.openLogged();
     return this.current;
   }
 
   /** Every stored card document, or null when they cannot be read. */
   async getAllDocs(): Promise<CardDocument[] | null> {
     try {
-      const db = await this.current;
-      const fast = await this.readFast(db);
+      const fast = await this.readFast();
       if (fast) return fast;
+      const db = await this.db;
       const result = await db.allDocs({ include_docs: true });
       const docs: CardDocument[] = [];
       for (const row of result.rows) {
@@ -86,12 +86,11 @@ export class CardsDatabase {
     }
   }
 
-  /** One read of the whole browser store; null when it cannot vouch for the result. */
-  private async readFast(db: CardsPouch): Promise<CardDocument[] | null> {
-    if (!this.fastReader || (db as { adapter?: string }).adapter !== 'idb') return null;
+  /** One read of the whole browser store, without waiting for the database code; null when it cannot vouch for it. */
+  private async readFast(): Promise<CardDocument[] | null> {
+    if (!this.fastReader) return null;
     try {
-      const [info, docs] = await Promise.all([db.info(), this.fastReader.readAll()]);
-      return docs && docs.length === info.doc_count ? docs : null;
+      return await this.fastReader.readAll();
     } catch (error) {
       this.logger.warn('reading all cards at once failed, reading them one by one', error);
       return null;
@@ -101,13 +100,23 @@ export class CardsDatabase {
   /** On phones destroys the database and opens it again, empty; in a browser it does nothing. */
   async resetDB(): Promise<void> {
     if (!this.options.nativeSqlite) return;
-    const db = await this.current;
+    const db = await this.db;
     await db.destroy();
-    this.current = this.open();
-    this.current.catch((error: unknown) => this.logger.error('could not open the card database', error));
+    this.current = this.openLogged();
+  }
+
+  private openLogged(): Promise<CardsPouch> {
+    const opening = this.open();
+    // Every caller meets the failure itself; this only records it once, and the next use tries again.
+    opening.catch((error: unknown) => {
+      this.logger.error('could not open the card database', error);
+      if (this.current === opening) this.current = undefined;
+    });
+    return opening;
   }
 
   private async open(): Promise<CardsPouch> {
+    const PouchDB = await loadPouchDB();
     if (!this.options.nativeSqlite) return new PouchDB<CardRecord>(this.options.name, POUCH_OPTIONS);
     const [{ default: sqliteAdapter }] = await Promise.all([
       import('pouchdb-adapter-cordova-sqlite'),

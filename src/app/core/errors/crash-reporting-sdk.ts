@@ -1,7 +1,8 @@
-import { InjectionToken } from '@angular/core';
-import * as SentryAngular from '@sentry/angular';
+import { InjectionToken, Injector, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import type { BrowserOptions, ExclusiveEventHintOrCaptureContext, ReportDialogOptions, User } from '@sentry/angular';
-import * as SentryCapacitor from '@sentry/capacitor';
+import { LoggerFactory } from '../logging/logger-factory.service';
+import { DeferredCrashReportingSdk } from './deferred-crash-reporting-sdk';
 
 /** The few crash-reporting SDK calls the app makes, behind one seam so tests can stand in for the SDK. */
 export interface CrashReportingSdk {
@@ -13,34 +14,33 @@ export interface CrashReportingSdk {
   lastEventId(): string | undefined;
 }
 
-// The scope that is current outside any span, taken before the bootstrap opens its span. The SDK is
-// started from within that span and would bind its client only to the span's scope, which ends with the
-// bootstrap, leaving every later report without a client.
-const rootScope = SentryAngular.getCurrentScope();
-
-function initBrowserSdk(options: BrowserOptions): void {
-  SentryAngular.init(options);
-  const client = SentryAngular.getClient();
-  if (client) rootScope.setClient(client);
+/** What the SDK's own module gives once loaded. */
+export interface LoadedCrashReporting {
+  sdk: CrashReportingSdk;
+  /** Starts the router tracing, which names each report after the route shown when it was taken. */
+  startRouterTracing(router: Router): void;
+  /** Records the bootstrap's span, from the times noted while the SDK was not loaded yet. */
+  recordBootstrapSpan(): void;
 }
 
 export const CRASH_REPORTING_SDK = new InjectionToken<CrashReportingSdk>('CRASH_REPORTING_SDK', {
   providedIn: 'root',
-  factory: () => ({
-    // The phone SDK starts its framework sibling, so native crashes and web errors share one client.
-    init: (options) => SentryCapacitor.init(options, initBrowserSdk),
-    captureException: (exception, hint) => SentryAngular.captureException(exception, hint),
-    setUser: (user) => SentryAngular.setUser(user),
-    showReportDialog: (options) => SentryAngular.showReportDialog(options),
-    lastEventId: () => SentryAngular.lastEventId(),
-  }),
+  factory: () => {
+    const injector = inject(Injector);
+    const factory = inject(LoggerFactory);
+    // The SDK is large and the first screen does not need it: it loads after start-up, and what is
+    // reported before then waits for it.
+    return new DeferredCrashReportingSdk(
+      () => import('./crash-reporting-sdk.sentry').then((m) => m.loadedCrashReporting()),
+      {
+        started: (loaded) => {
+          loaded.recordBootstrapSpan();
+          loaded.startRouterTracing(injector.get(Router));
+        },
+        // A warning, not an error: error messages are themselves reported through this SDK.
+        failed: (error) =>
+          factory.warn('crash reporting could not be loaded; it is tried again on the next report', error),
+      },
+    );
+  },
 });
-
-/** The SDK integrations: callback wrapping without the HTTP request object, global handlers, de-duplication. */
-export function crashReportingIntegrations() {
-  return [
-    SentryAngular.browserApiErrorsIntegration({ XMLHttpRequest: false }),
-    SentryAngular.globalHandlersIntegration(),
-    SentryAngular.dedupeIntegration(),
-  ];
-}

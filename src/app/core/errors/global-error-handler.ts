@@ -7,7 +7,6 @@ import {
   makeEnvironmentProviders,
   provideEnvironmentInitializer,
 } from '@angular/core';
-import { SentryErrorHandler } from '@sentry/angular';
 import { AppConfig } from '../config/app-config';
 import { LogLevel } from '../logging/log-level';
 import { LogMessage } from '../logging/log-message';
@@ -22,16 +21,12 @@ export const UNKNOWN_ERROR_TEXT = 'Handled unknown error';
  * outside production, the console and the report dialog. It never throws.
  */
 @Injectable()
-export class GlobalErrorHandler extends SentryErrorHandler implements ErrorHandler {
+export class GlobalErrorHandler implements ErrorHandler {
   private readonly sentry = inject(SentryService);
   private readonly remote = inject(RemoteLogger);
   private readonly exceptions = inject(AppConfig).exceptions;
 
-  constructor() {
-    super({ logErrors: false, showDialog: false });
-  }
-
-  override handleError(error: unknown): void {
+  handleError(error: unknown): void {
     try {
       const eventId = this.sentry.captureException(error);
       const description = this.describe(error);
@@ -49,14 +44,36 @@ export class GlobalErrorHandler extends SentryErrorHandler implements ErrorHandl
   }
 
   private describe(error: unknown): string {
-    const extracted = this._extractError(error);
+    const extracted = extractError(error);
     if (typeof extracted === 'string') return extracted;
-    if (extracted instanceof Error || (extracted !== null && typeof extracted === 'object' && 'message' in extracted)) {
-      return String((extracted as { message: unknown }).message);
-    }
-    if (error instanceof HttpErrorResponse) return error.message;
+    if (extracted !== null) return String(extracted.message);
     return UNKNOWN_ERROR_TEXT;
   }
+}
+
+function isErrorLike(value: unknown): value is { message: string } {
+  if (value instanceof Error) return true;
+  if (value === null || typeof value !== 'object') return false;
+  const { name, message, stack } = value as { name?: unknown; message?: unknown; stack?: unknown };
+  return typeof name === 'string' && typeof message === 'string' && (stack === undefined || typeof stack === 'string');
+}
+
+/**
+ * What an error is described by, as the crash-reporting SDK's handler reads it: the framework's wrapped original,
+ * an HTTP failure's cause or text, a message or an error-like object; null when none of these.
+ */
+function extractError(candidate: unknown): string | { message: string } | null {
+  const original = (candidate as { ngOriginalError?: unknown } | null | undefined)?.ngOriginalError;
+  const error = original ? original : candidate;
+  if (error instanceof HttpErrorResponse) {
+    if (isErrorLike(error.error)) return error.error;
+    if (typeof ErrorEvent !== 'undefined' && error.error instanceof ErrorEvent && error.error.message)
+      return error.error.message;
+    if (typeof error.error === 'string') return `Server returned code ${error.status} with body "${error.error}"`;
+    return error.message;
+  }
+  if (typeof error === 'string' || isErrorLike(error)) return error;
+  return null;
 }
 
 /**

@@ -7,7 +7,7 @@ import { DeviceDetailsService } from '../device/device-details.service';
 import { LogLevel } from '../logging/log-level';
 import type { LogMessage } from '../logging/log-message';
 import { LoggerFactory } from '../logging/logger-factory.service';
-import { CRASH_REPORTING_SDK, crashReportingIntegrations } from './crash-reporting-sdk';
+import { CRASH_REPORTING_SDK } from './crash-reporting-sdk';
 
 /** A state the web view's storage layer reports now and then; it is noise, not a crash. */
 export const IGNORED_ASSERTION = 'INTERNAL ASSERTION FAILED: Unexpected state';
@@ -77,7 +77,6 @@ export class SentryService {
       release: appInfo.version,
       environment: appInfo.environment,
       dist: appInfo.buildNumber,
-      integrations: crashReportingIntegrations(),
       beforeSend: filterEvent,
       beforeBreadcrumb: breadcrumbFilter(appInfo.environment),
     });

@@ -12,7 +12,6 @@ export { TranslatedToastController, type TranslatedToastOptions } from './transl
 export { TranslatedLoadingController } from './translated-loading-controller';
 export { ToastService, type ShowToastOptions, type SquareToastOptions } from './toast.service';
 export { GenericActionsheetController } from './generic-actionsheet/generic-actionsheet-controller';
-export { GenericActionsheetComponent } from './generic-actionsheet/generic-actionsheet.component';
 export type {
   GenericActionsheetButton,
   GenericActionsheetOptions,

@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import type { ModalOptions } from '@ionic/angular';
 import { injectOverlayTranslate } from '../overlay-translate';
 import { translateProperties } from '../translate-properties';
-import { GenericActionsheetComponent } from './generic-actionsheet.component';
+import { loadOnce } from '../../lazy';
 import {
   CANCEL_ROLE,
   CANCEL_TEXT,
@@ -15,6 +15,9 @@ import {
 export const ACTIONSHEET_TRANSLATED_FIELDS = ['header', 'subHeader', 'buttons.text'] as const;
 export const ACTIONSHEET_CSS_CLASS = 'footer-modal-auto';
 
+// The sheet's component loads when the first sheet opens: the first screen shows none.
+const loadSheet = loadOnce(() => import('./generic-actionsheet.component'));
+
 /**
  * Opens the app's action sheet (it takes the place of the kit's action sheet controller). The caller
  * presents the returned sheet and reads the outcome from its dismissal as `data` and `role`.
@@ -24,7 +27,7 @@ export class GenericActionsheetController {
   private readonly modalController = inject(ModalController);
   private readonly translateFields = translateProperties(injectOverlayTranslate());
 
-  create(options: GenericActionsheetOptions): Promise<HTMLIonModalElement> {
+  async create(options: GenericActionsheetOptions): Promise<HTMLIonModalElement> {
     // The Cancel entry is recognised by its English text, before translation changes it.
     options.buttons = (options.buttons ?? []).map((b): GenericActionsheetButton => {
       const button = typeof b === 'string' ? { text: b } : b;
@@ -35,6 +38,7 @@ export class GenericActionsheetController {
 
     const extra =
       options.cssClass === undefined ? [] : Array.isArray(options.cssClass) ? options.cssClass : [options.cssClass];
+    const { GenericActionsheetComponent } = await loadSheet();
     const modal: ModalOptions = {
       component: GenericActionsheetComponent,
       cssClass: [ACTIONSHEET_CSS_CLASS, ...extra],
