@@ -1,4 +1,5 @@
-// Deterministic synthetic cards of realistic field sizes for the benchmarks.
+// Deterministic synthetic cards of realistic field sizes for the benchmarks: accented names, one to three
+// e-mail addresses and phones, companies, titles, addresses, notes and groups.
 const FIRST = [
   'Anna',
   'John',
@@ -65,6 +66,7 @@ const TITLE = [
   'Consultant',
   'Constructor',
 ];
+const MAIL_HOSTS = ['mail.example', 'post.example', 'web.example'];
 const GROUPS = ['Trade fair', 'Clients', 'Suppliers', 'Leads', 'Partners', 'Berlin 2026'];
 const WORDS =
   'met at the booth follow up next week about pricing for the enterprise plan wants a demo interested in integrations call back'.split(
@@ -109,6 +111,14 @@ export function generateCards(count: number, seed = 42): BenchCard[] {
     const domain = company.toLowerCase().replace(/[^a-z]/g, '') + '.example';
     const noteWords = Array.from({ length: 5 + Math.floor(r() * 40) }, () => pick(WORDS));
     const scanDate = new Date(start + Math.floor(r() * span)).toISOString();
+    const mails = [`${first.toLowerCase()}.${last.toLowerCase()}@${domain}`];
+    if (r() < 0.4) mails.push(`${first.toLowerCase()}${Math.floor(r() * 100)}@${pick(MAIL_HOSTS)}`);
+    if (r() < 0.15) mails.push(`${first[0].toLowerCase()}.${last.toLowerCase()}@${pick(MAIL_HOSTS)}`);
+    const phones = Array.from({ length: 1 + Math.floor(r() * 3) }, (_, k) => ({
+      number: `+${30 + Math.floor(r() * 60)} ${100 + Math.floor(r() * 900)} ${Math.floor(r() * 1e6)}`,
+      type: [2, 1, 3][k],
+      label: null,
+    }));
     cards.push({
       _id: `card-${i.toString().padStart(7, '0')}`,
       ownerId: r() < 0.8 ? 'me' : 'teammate',
@@ -116,14 +126,8 @@ export function generateCards(count: number, seed = 42): BenchCard[] {
       firstName: first,
       middleName: r() < 0.1 ? pick(FIRST) : '',
       lastName: last,
-      emails: [`${first.toLowerCase()}.${last.toLowerCase()}@${domain}`],
-      phones: [
-        {
-          number: `+${30 + Math.floor(r() * 60)} ${100 + Math.floor(r() * 900)} ${Math.floor(r() * 1e6)}`,
-          type: 2,
-          label: null,
-        },
-      ],
+      emails: mails,
+      phones,
       job: { title: pick(TITLE), companyName: company },
       websites: [`https://www.${domain}`],
       address: `${Math.floor(r() * 200)} ${pick(LAST)} Street, ${10000 + Math.floor(r() * 89999)} ${pick(['Berlin', 'Athens', 'Lyon', 'Porto', 'Izmir'])}`,
@@ -132,7 +136,8 @@ export function generateCards(count: number, seed = 42): BenchCard[] {
       updatedOn: scanDate,
     });
   }
-  return cards;
+  // As the database hands them over: every card its own object with flat strings of its own.
+  return JSON.parse(JSON.stringify(cards)) as BenchCard[];
 }
 
 /** What a user types, one keystroke at a time. */

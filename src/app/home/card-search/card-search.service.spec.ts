@@ -142,6 +142,22 @@ describe('CardSearchService', () => {
     expect(search(all, term).sort()).toEqual([...ids].sort());
   });
 
+  it.each([
+    ['call', ['mixed']],
+    ['zoe', ['mixed']],
+    ['zoë', ['mixed']],
+    ['BACK', ['mixed', 'plain']],
+    ['back zoe', ['mixed']],
+    ['muller', ['mixed']],
+    ['hauptstrasse', ['mixed']],
+    ['strasse', []],
+    ['haus', ['mixed']],
+  ])('finds %j among plain words around accented ones in one value, in any letter case', (term, ids) => {
+    const mixed = card('mixed', { note: 'CALL Zoë back', address: '12 Hauptstraße, Müller Haus' });
+    const plain = card('plain', { note: 'back soon' });
+    expect(search([mixed, plain], term)).toEqual(ids);
+  });
+
   it('matches a tab-only token against every card with any non-empty field', () => {
     expect(search([card('empty'), jose], '\t')).toEqual(['jose']);
   });

@@ -214,6 +214,58 @@ function isIndexNumber(word: string): boolean {
   return word.length <= 10 && INDEX_NUMBER.test(word) && Number(word) <= MAX_INDEX_NUMBER;
 }
 
+/** Position bits of a packed sort key; the words' values fit in the bits above. */
+const KEY_POSITION = 2 ** 21;
+
+/** Whole-number words in ascending value, sorted as numbers rather than compared as texts. */
+function sortNumberWords(words: string[]): string[] {
+  if (words.length < 2) return words;
+  if (words.length >= KEY_POSITION) return words.sort((a, b) => Number(a) - Number(b));
+  // Value and position in one double (below 2^53); distinct words have distinct values.
+  const keys = new Float64Array(words.length);
+  for (let i = 0; i < words.length; i++) keys[i] = Number(words[i]) * KEY_POSITION + i;
+  keys.sort();
+  const sorted = new Array<string>(words.length);
+  for (let i = 0; i < keys.length; i++) sorted[i] = words[keys[i] % KEY_POSITION];
+  return sorted;
+}
+
+/** Bucket of a word by its first two code units, in code unit order; 128 stands for any code unit above ASCII. */
+function bucketOf(word: string): number {
+  const first = word.length > 0 ? Math.min(word.charCodeAt(0), 128) : -1;
+  const second = word.length > 1 ? Math.min(word.charCodeAt(1), 128) : -1;
+  return (first + 1) * 130 + second + 1;
+}
+
+/** The words in code unit order, as `sort()` gives them: bucketed by their first two code units first. */
+function sortWords(words: string[]): string[] {
+  if (words.length < 64) return words.sort();
+  const buckets = new Int32Array(words.length);
+  const starts = new Int32Array(130 * 130 + 1);
+  for (let i = 0; i < words.length; i++) starts[(buckets[i] = bucketOf(words[i])) + 1]++;
+  for (let b = 1; b < starts.length; b++) starts[b] += starts[b - 1];
+  const next = starts.slice(0, -1);
+  const sorted = new Array<string>(words.length);
+  for (let i = 0; i < words.length; i++) sorted[next[buckets[i]]++] = words[i];
+  for (let b = 0; b < starts.length - 1; b++) {
+    const from = starts[b];
+    const to = starts[b + 1];
+    if (to - from < 2) continue;
+    if (to - from <= 16) {
+      for (let i = from + 1; i < to; i++) {
+        const word = sorted[i];
+        let j = i - 1;
+        while (j >= from && sorted[j] > word) sorted[j + 1] = sorted[j--];
+        sorted[j + 1] = word;
+      }
+    } else {
+      const part = sorted.slice(from, to).sort();
+      for (let i = 0; i < part.length; i++) sorted[from + i] = part[i];
+    }
+  }
+  return sorted;
+}
+
 /** Merges two lists each sorted by `before` into one; a few words go in by binary search. */
 function mergeSorted<W>(a: readonly W[], b: readonly W[], before: (x: W, y: W) => boolean): W[] {
   if (b.length === 0) return a as W[];
@@ -249,12 +301,14 @@ function mergeSorted<W>(a: readonly W[], b: readonly W[], before: (x: W, y: W) =
 interface IndexedCard {
   /** Its index words, once each, in order of first use within the card. */
   readonly words: readonly string[];
-  /** The words it has a field entry for, once each. */
-  readonly fieldWords: readonly string[];
+  /** The words it has a field entry for, once each; null when they are its index words but the empty one. */
+  readonly fieldWords: readonly string[] | null;
 }
 
 /** One word of the index: the cards holding it as an index word, and the field entries of its prefix tests. */
 interface Word {
+  readonly text: string;
+  readonly hash: number;
   /** Slots in list order; null when the word is only a field word. */
   cards: number[] | null;
   /** Field entries (slot, field, lower-only bit), in no order; null when it is no field word. */
@@ -262,6 +316,102 @@ interface Word {
   /** The indexing pass that last met the word, so each card counts it once. */
   seen: number;
   fieldSeen: number;
+}
+
+const A = 0x41;
+const Z = 0x5a;
+const BLANK = 0x20;
+/** Below this code unit nothing folds and only A-Z change when lower-cased. */
+const PLAIN_BELOW = 0xab;
+const HASH_SEED = 0x811c9dc5 | 0;
+const HASH_PRIME = 0x01000193;
+/** Hashes are kept to 30 bits, which the engine holds as small integers rather than boxed numbers. */
+const SMALL_HASH = 0x3fffffff;
+
+/** The code unit as `toLowerCase` gives it, for code units below `PLAIN_BELOW`. */
+function lowerPlain(code: number): number {
+  return code >= A && code <= Z ? code + 0x20 : code;
+}
+
+/**
+ * Words by text, found from a stretch of a longer text (lower-cased on the way when all of it is plain)
+ * without cutting the stretch out: most words of a card are already known, so indexing allocates
+ * no string for them. Open addressing; words are never taken out before the next build.
+ */
+class WordTable {
+  private readonly words: Word[] = [];
+  /** Per bucket, 1 + the word's position in `words`; 0 when empty. */
+  private buckets = new Int32Array(1 << 12);
+  private mask = (1 << 12) - 1;
+
+  get size(): number {
+    return this.words.length;
+  }
+
+  clear(): void {
+    this.words.length = 0;
+    this.buckets = new Int32Array(1 << 12);
+    this.mask = (1 << 12) - 1;
+  }
+
+  get(text: string): Word | undefined {
+    return this.find(text, 0, text.length, hashOf(text, 0, text.length), false);
+  }
+
+  /** The word of text[from, to) with the given `hashOf`, lower-cased (A-Z) when `plain`; made when new. */
+  at(text: string, from: number, to: number, hash: number, plain: boolean): Word {
+    let word = this.find(text, from, to, hash, plain);
+    if (!word) {
+      const stretch = from === 0 && to === text.length ? text : text.slice(from, to);
+      word = { text: plain ? stretch.toLowerCase() : stretch, hash, cards: null, fields: null, seen: 0, fieldSeen: 0 };
+      this.insert(word);
+    }
+    return word;
+  }
+
+  private find(text: string, from: number, to: number, hash: number, plain: boolean): Word | undefined {
+    const length = to - from;
+    const buckets = this.buckets;
+    const mask = this.mask;
+    for (let b = hash & mask; ; b = (b + 1) & mask) {
+      const n = buckets[b];
+      if (n === 0) return undefined;
+      const word = this.words[n - 1];
+      if (word.hash !== hash || word.text.length !== length) continue;
+      const key = word.text;
+      let i = 0;
+      if (plain) while (i < length && key.charCodeAt(i) === lowerPlain(text.charCodeAt(from + i))) i++;
+      else while (i < length && key.charCodeAt(i) === text.charCodeAt(from + i)) i++;
+      if (i === length) return word;
+    }
+  }
+
+  private insert(word: Word): void {
+    this.words.push(word);
+    if (this.words.length * 2 > this.buckets.length) {
+      const size = this.buckets.length * 2;
+      this.buckets = new Int32Array(size);
+      this.mask = size - 1;
+      for (let n = 0; n < this.words.length; n++) this.place(this.words[n].hash, n + 1);
+    } else this.place(word.hash, this.words.length);
+  }
+
+  private place(hash: number, n: number): void {
+    const mask = this.mask;
+    let b = hash & mask;
+    while (this.buckets[b] !== 0) b = (b + 1) & mask;
+    this.buckets[b] = n;
+  }
+}
+
+/** FNV-1a over the code units of text[from, to), A-Z taken as a-z, so a plain stretch and its lower case agree. */
+function hashOf(text: string, from: number, to: number): number {
+  let hash = HASH_SEED;
+  for (let i = from; i < to; i++) {
+    const code = text.charCodeAt(i);
+    hash = Math.imul(hash ^ (code >= A && code <= Z ? code + 0x20 : code), HASH_PRIME);
+  }
+  return hash & SMALL_HASH;
 }
 
 /**
@@ -279,7 +429,7 @@ class WordIndex<T extends SearchableCard> {
   /** Per slot, the card's position in the indexed list. */
   private pos = new Int32Array(0);
   private list: readonly T[] = [];
-  private readonly table = new Map<string, Word>();
+  private readonly table = new WordTable();
   private pass = 0;
   /** While building afresh, cards come in list order and go to the end of each word's list. */
   private appending = true;
@@ -291,6 +441,12 @@ class WordIndex<T extends SearchableCard> {
   /** Words that became index or field words during an update. */
   private newIndexWords: string[] = [];
   private newFieldWords: string[] = [];
+  /** The card being indexed: its index words and field words so far, and whether the two agree. */
+  private cardWords: string[] = [];
+  private cardFieldWords: string[] = [];
+  private cardWordCount = 0;
+  private cardFieldWordCount = 0;
+  private fieldsFollowWords = true;
 
   constructor(cards: readonly T[]) {
     this.build(cards);
@@ -324,19 +480,20 @@ class WordIndex<T extends SearchableCard> {
     this.appending = true;
     this.newIndexWords = [];
     this.newFieldWords = [];
-    cards.forEach((card, n) => {
+    for (let n = 0; n < cards.length; n++) {
+      const card = cards[n];
       this.slots.push(card);
       this.slotOf.set(card, n);
       this.pos[n] = n;
       this.indexed.push(this.addCard(n, card));
-    });
+    }
     // New words were met in order of first use.
     const numbers: string[] = [];
     const others: string[] = [];
     for (const word of this.newIndexWords) (isIndexNumber(word) ? numbers : others).push(word);
     this.others = others;
-    this.numbers = numbers.sort((a, b) => Number(a) - Number(b));
-    this.fieldWords = this.newFieldWords.sort();
+    this.numbers = sortNumberWords(numbers);
+    this.fieldWords = sortWords(this.newFieldWords);
     this.newIndexWords = [];
     this.newFieldWords = [];
     this.ordered = null;
@@ -345,53 +502,117 @@ class WordIndex<T extends SearchableCard> {
   /** Indexes one card at its slot, whose list position is set. */
   private addCard(slot: number, card: SearchableCard): IndexedCard {
     const pass = ++this.pass;
-    const words: string[] = [];
-    const fieldWords: string[] = [];
-    const values = fieldValues(card);
-    for (let f = 0; f < values.length; f++) {
-      const field = values[f];
-      // The field's text is its values joined by blanks; an empty one among others still gives an empty word.
-      if (!field.some((value) => !!value)) continue;
-      const entry = (slot << ENTRY_SHIFT) | (f << 1);
-      for (const value of field) {
-        if (!value) {
-          this.addIndexWord('', slot, pass, words);
-          continue;
-        }
-        // One folding per value serves both the index words and the field words.
-        const folded = foldDiacritics(value);
-        const foldedWords = folded.toLowerCase().split(' ');
-        for (const word of foldedWords) this.addIndexWord(word, slot, pass, words);
-        const short = value.length <= MATCH_CUT_LENGTH;
-        const cut = short ? value : value.slice(0, MATCH_CUT_LENGTH);
-        for (const word of short ? foldedWords : normalizeString(cut).split(' '))
-          this.addFieldWord(word, entry, pass, fieldWords);
-        if (short && folded === value) continue;
-        for (const word of cut.toLowerCase().split(' '))
-          this.addFieldWord(word, entry | LOWER_ONLY_BIT, pass, fieldWords);
+    this.cardWordCount = 0;
+    this.cardFieldWordCount = 0;
+    this.fieldsFollowWords = true;
+    const base = slot << ENTRY_SHIFT;
+    this.addValue(card.firstName, base, pass);
+    this.addValue(card.middleName, base | (1 << 1), pass);
+    this.addValue(card.lastName, base | (2 << 1), pass);
+    this.addValues(card.emails, base | (3 << 1), pass);
+    const phones = card.phones;
+    if (phones.some((p) => !!p.number))
+      for (const phone of phones) this.addValueOfList(phone.number, base | (4 << 1), pass);
+    this.addValue(card.job.title, base | (5 << 1), pass);
+    this.addValue(card.job.companyName, base | (6 << 1), pass);
+    this.addValues(card.websites, base | (7 << 1), pass);
+    this.addValue(card.address, base | (8 << 1), pass);
+    this.addValue(card.note, base | (9 << 1), pass);
+    this.addValues(card.tags, base | (10 << 1), pass);
+    const words = this.cardWords.slice(0, this.cardWordCount);
+    return {
+      words,
+      fieldWords: this.fieldsFollowWords ? null : this.cardFieldWords.slice(0, this.cardFieldWordCount),
+    };
+  }
+
+  /** The field's text is its values joined by blanks; an empty one among others still gives an empty word. */
+  private addValues(values: readonly (string | null | undefined)[], entry: number, pass: number): void {
+    let any = false;
+    for (let i = 0; i < values.length && !any; i++) any = !!values[i];
+    if (!any) return;
+    for (const value of values) this.addValueOfList(value, entry, pass);
+  }
+
+  private addValueOfList(value: string | null | undefined, entry: number, pass: number): void {
+    if (value) this.addValue(value, entry, pass);
+    else this.addIndexWord(this.table.at('', 0, 0, hashOf('', 0, 0), true), entry >>> ENTRY_SHIFT, pass);
+  }
+
+  private addValue(value: string | null | undefined, entry: number, pass: number): void {
+    if (!value) return;
+    const slot = entry >>> ENTRY_SHIFT;
+    const length = value.length;
+    if (length > MATCH_CUT_LENGTH) {
+      this.addFoldedValue(value, slot, entry, pass);
+      return;
+    }
+    // Words of plain code units fold to themselves and lower-case by A-Z alone, so each serves as index and
+    // field word as it stands. From the first word that is not plain on, the rest of the value takes the
+    // long way; lower-casing and folding never look across a blank, so the words come out the same.
+    let from = 0;
+    let hash = HASH_SEED;
+    for (let i = 0; i <= length; i++) {
+      const code = i < length ? value.charCodeAt(i) : BLANK;
+      if (code === BLANK) {
+        const word = this.table.at(value, from, i, hash & SMALL_HASH, true);
+        this.addIndexWord(word, slot, pass);
+        if (i > from) this.addFieldWord(word, entry, pass);
+        from = i + 1;
+        hash = HASH_SEED;
+      } else if (code < PLAIN_BELOW) {
+        hash = Math.imul(hash ^ (code >= A && code <= Z ? code + 0x20 : code), HASH_PRIME);
+      } else {
+        this.addFoldedValue(from === 0 ? value : value.slice(from), slot, entry, pass);
+        return;
       }
     }
-    return { words, fieldWords };
   }
 
-  private word(text: string): Word {
-    let word = this.table.get(text);
-    if (!word) {
-      word = { cards: null, fields: null, seen: 0, fieldSeen: 0 };
-      this.table.set(text, word);
+  /** A value that folding or lower-casing may change, or too long to be matched whole. */
+  private addFoldedValue(value: string, slot: number, entry: number, pass: number): void {
+    // One folding per value serves both the index words and the field words.
+    const folded = foldDiacritics(value);
+    const short = value.length <= MATCH_CUT_LENGTH;
+    this.addWords(folded.toLowerCase(), slot, short ? entry : -1, pass);
+    if (short && folded === value) return;
+    this.fieldsFollowWords = false;
+    const cut = short ? value : value.slice(0, MATCH_CUT_LENGTH);
+    if (!short) this.addFieldWords(normalizeString(cut), entry, pass);
+    this.addFieldWords(cut.toLowerCase(), entry | LOWER_ONLY_BIT, pass);
+  }
+
+  /** The blank-separated words of the text as index words, and as field words with the entry unless it is -1. */
+  private addWords(text: string, slot: number, entry: number, pass: number): void {
+    const length = text.length;
+    let from = 0;
+    for (let i = 0; i <= length; i++) {
+      if (i < length && text.charCodeAt(i) !== BLANK) continue;
+      const word = this.table.at(text, from, i, hashOf(text, from, i), false);
+      this.addIndexWord(word, slot, pass);
+      if (entry >= 0 && i > from) this.addFieldWord(word, entry, pass);
+      from = i + 1;
     }
-    return word;
   }
 
-  private addIndexWord(text: string, slot: number, pass: number, words: string[]): void {
-    const word = this.word(text);
+  private addFieldWords(text: string, entry: number, pass: number): void {
+    const length = text.length;
+    let from = 0;
+    for (let i = 0; i <= length; i++) {
+      if (i < length && text.charCodeAt(i) !== BLANK) continue;
+      if (i > from) this.addFieldWord(this.table.at(text, from, i, hashOf(text, from, i), false), entry, pass);
+      from = i + 1;
+    }
+  }
+
+  private addIndexWord(word: Word, slot: number, pass: number): void {
     if (word.seen === pass) return;
     word.seen = pass;
-    words.push(text);
+    this.cardWords[this.cardWordCount++] = word.text;
     const cards = word.cards;
     if (cards === null || cards.length === 0) {
       word.cards = [slot];
-      this.newIndexWords.push(text);
+      this.newIndexWords.push(word.text);
       return;
     }
     const at = this.pos[slot];
@@ -409,9 +630,7 @@ class WordIndex<T extends SearchableCard> {
     cards.splice(lo, 0, slot);
   }
 
-  private addFieldWord(text: string, entry: number, pass: number, fieldWords: string[]): void {
-    if (text === '') return;
-    const word = this.word(text);
+  private addFieldWord(word: Word, entry: number, pass: number): void {
     if (word.fieldSeen === pass) {
       // The card's entry is the last one: the first field is what a match reports, and a folded form
       // anywhere lets the match skip the slow check.
@@ -421,10 +640,10 @@ class WordIndex<T extends SearchableCard> {
       return;
     }
     word.fieldSeen = pass;
-    fieldWords.push(text);
+    this.cardFieldWords[this.cardFieldWordCount++] = word.text;
     if (word.fields === null || word.fields.length === 0) {
       word.fields = [entry];
-      this.newFieldWords.push(text);
+      this.newFieldWords.push(word.text);
     } else word.fields.push(entry);
   }
 
@@ -475,7 +694,7 @@ class WordIndex<T extends SearchableCard> {
         removed[slot] = 1;
         const indexed = this.indexed[slot]!;
         for (const word of indexed.words) affected.add(word);
-        for (const word of indexed.fieldWords) touched.add(word);
+        for (const word of indexed.fieldWords ?? indexed.words) if (word !== '') touched.add(word);
         this.slotOf.delete(this.slots[slot]!);
         this.slots[slot] = undefined;
         this.indexed[slot] = undefined;
@@ -489,10 +708,6 @@ class WordIndex<T extends SearchableCard> {
         const word = this.table.get(text)!;
         word.fields = word.fields!.filter((entry) => !removed[entry >>> ENTRY_SHIFT]);
         if (word.fields.length === 0) fieldWordsGone = true;
-      }
-      for (const text of [...affected, ...touched]) {
-        const word = this.table.get(text);
-        if (word && !word.cards?.length && !word.fields?.length) this.table.delete(text);
       }
     }
 
@@ -523,7 +738,7 @@ class WordIndex<T extends SearchableCard> {
       const kept = fieldWordsGone
         ? this.fieldWords.filter((w) => !fresh.has(w) && !!this.table.get(w)?.fields?.length)
         : this.fieldWords;
-      this.fieldWords = mergeSorted(kept, [...fresh].sort(), (x, y) => x < y);
+      this.fieldWords = mergeSorted(kept, sortWords([...fresh]), (x, y) => x < y);
     }
     this.newIndexWords = [];
     this.newFieldWords = [];
@@ -548,7 +763,7 @@ class WordIndex<T extends SearchableCard> {
     const keptNumbers = this.numbers.filter((w) => !affected.has(w));
     this.numbers = mergeSorted(
       keptNumbers,
-      numbers.sort((a, b) => Number(a) - Number(b)),
+      sortNumberWords(numbers),
       (x, y) => Number(x) < Number(y),
     );
     const before = (x: string, y: string) => this.firstUseBefore(x, y);
