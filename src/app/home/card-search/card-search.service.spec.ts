@@ -251,6 +251,10 @@ describe('CardSearchService', () => {
     const service = new CardSearchService<TestCard>();
     service.initialize(all);
     for (const term of typed) expect(service.searchCards([], term), term).toEqual(fresh(term));
+    // The list's own query gives the same cards in the same order, as it types on.
+    for (const term of typed)
+      expect(service.matchingCards([], term), term).toEqual(fresh(term).map((r) => r.card));
+    expect(new CardSearchService<TestCard>().matchingCards([johnson, jose], 'jo')).toEqual([johnson, jose]);
   });
 
   it('replaces the whole index on every initialize', () => {

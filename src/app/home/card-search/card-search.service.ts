@@ -159,6 +159,7 @@ interface PreparedCard {
 }
 
 const FIELD_ORDER: readonly SearchedField[] = Object.values(SearchedField);
+const NO_FIELDS: SearchedField[] = [];
 
 function fieldValues(card: SearchableCard): (readonly (string | null | undefined)[])[] {
   return [
@@ -837,17 +838,37 @@ export class CardSearchService<T extends SearchableCard = SearchableCard> {
   }
 
   searchCards(cards: readonly T[], term: string, forbidIndex = false): CardSearchResult<T>[] {
-    const tokens = tokenizeSearchTerm(term);
-    if (tokens.length === 0) return [];
-    const marked = tokens.map(markToken);
     const results: CardSearchResult<T>[] = [];
+    this.visitMatches(cards, term, forbidIndex, true, (card, matchedProperties) =>
+      results.push({ card, matchedProperties: matchedProperties! }),
+    );
+    return results;
+  }
+
+  /** The cards of `searchCards(cards, term)`, in the same order, without their matched fields. */
+  matchingCards(cards: readonly T[], term: string, forbidIndex = false): T[] {
+    const found: T[] = [];
+    this.visitMatches(cards, term, forbidIndex, false, (card) => found.push(card));
+    return found;
+  }
+
+  private visitMatches(
+    cards: readonly T[],
+    term: string,
+    forbidIndex: boolean,
+    withFields: boolean,
+    take: (card: T, matchedProperties: SearchedField[] | null) => void,
+  ): void {
+    const tokens = tokenizeSearchTerm(term);
+    if (tokens.length === 0) return;
+    const marked = tokens.map(markToken);
     const index = this.normalizedCards;
     if (!index || forbidIndex) {
       for (const card of cards) {
         const matchedProperties = this.matchCard(prepareCard(card), marked);
-        if (matchedProperties.length > 0) results.push({ card, matchedProperties });
+        if (matchedProperties.length > 0) take(card, matchedProperties);
       }
-      return results;
+      return;
     }
     // A result holds an index word beginning with every token, so it also holds one containing the first
     // token: the first token's words alone give every result, in index order.
@@ -862,11 +883,10 @@ export class CardSearchService<T extends SearchableCard = SearchableCard> {
         if (seen[n]) continue;
         seen[n] = 1;
         const card = index.card(n);
-        const matchedProperties = this.matchIndexed(card, tokens, marked, matches, n);
-        if (matchedProperties) results.push({ card, matchedProperties });
+        const matched = this.matchIndexed(card, tokens, marked, matches, n, withFields);
+        if (matched) take(card, withFields ? matched : null);
       }
     }
-    return results;
   }
 
   /** The index words that contain the token, in index order. A longer token of the same typing only narrows them. */
@@ -893,8 +913,10 @@ export class CardSearchService<T extends SearchableCard = SearchableCard> {
     marked: readonly MarkedToken[],
     matches: readonly (TokenMatch | null)[],
     n: number,
+    withFields = true,
   ): SearchedField[] | null {
-    const matched: SearchedField[] = [];
+    // Without fields, one shared empty list stands for a match.
+    const matched: SearchedField[] = withFields ? [] : NO_FIELDS;
     let prepared: PreparedCard | undefined;
     for (let t = 0; t < tokens.length; t++) {
       const match = matches[t];
@@ -902,12 +924,12 @@ export class CardSearchService<T extends SearchableCard = SearchableCard> {
         const field = match.first[n];
         if (field === 0) return null;
         if (match.folded[n] === 0 && !hasIndexWordWithPrefix(card, tokens[t])) return null;
-        matched.push(FIELD_ORDER[field - 1]);
+        if (withFields) matched.push(FIELD_ORDER[field - 1]);
       } else {
         if (!hasIndexWordWithPrefix(card, tokens[t])) return null;
         const field = this.firstField((prepared ??= prepareCard(card)), marked[t]);
         if (field < 0) return null;
-        matched.push(FIELD_ORDER[field]);
+        if (withFields) matched.push(FIELD_ORDER[field]);
       }
     }
     return matched;

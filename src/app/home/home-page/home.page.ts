@@ -220,7 +220,7 @@ export class HomePageComponent implements AfterViewInit {
   private readonly viewEntered = new Subject<void>();
   private previousTerm: string | null | undefined = undefined;
   /** The filtered list the index is to hold; the index follows it before the next search. */
-  private indexed: readonly Card[] = [];
+  private indexed: Card[] = [];
   private indexStale = false;
   private indexScheduled = false;
   private bannerMarkedDay: string | null = null;
@@ -441,16 +441,20 @@ export class HomePageComponent implements AfterViewInit {
     this.hasAtleastOneCard.set(cards.length > 0);
     this.finishedLoading.set(true);
     try {
-      const filtered = this.filtering.filter(cards, filters, { appId, hasTeam });
-      // Any change but the term brings the index to the new list; a changed term searches the index as it is.
-      if (term === this.previousTerm || this.previousTerm === undefined) {
+      // Any change but the term brings the index to the new list; a changed term searches the index as it is,
+      // and the filtered list of the other inputs, which did not change, is the one the index follows.
+      const termChanged = term !== this.previousTerm && this.previousTerm !== undefined;
+      const filtered = termChanged ? this.indexed : this.filtering.filter(cards, filters, { appId, hasTeam });
+      if (!termChanged) {
         this.indexed = filtered;
         this.indexStale = true;
       }
       this.previousTerm = term;
       if (term) {
+        const started = performance.now();
         this.updateIndex();
-        this.cards.set(this.searchService.searchCards([], term).map((result) => result.card));
+        this.cards.set(this.searchService.matchingCards([], term));
+        performance.measure('home list: search', { start: started });
       } else {
         this.cards.set(filtered);
         // The rows come first; the index follows once they are painted, or at the first search before that.
