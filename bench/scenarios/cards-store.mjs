@@ -104,6 +104,9 @@ export async function run({ page, importTs, report }) {
       await settled();
       const deleteMs = performance.now() - start;
       const deleteIndexMs = indexMs();
+      const measured = (name) => performance.getEntriesByName(name).reduce((t, e) => t + e.duration, 0);
+      const deleteReadMs = measured('cards: bulk delete: read');
+      const deleteWriteMs = measured('cards: bulk delete: write');
       await new Promise((r) => setTimeout(r, 100));
       observer.disconnect();
       const left = (await hooks.list()).length;
@@ -115,13 +118,18 @@ export async function run({ page, importTs, report }) {
         updateLongest,
         deleteMs,
         deleteIndexMs,
+        deleteReadMs,
+        deleteWriteMs,
         deleteLongest: longest,
       };
     });
 
   const alone = await changes();
   report('one update (median of 5)', median(alone.updates));
-  report('one bulkDelete of 1,000 cards (with its reload)', alone.deleteMs);
+  report('  longest task over the 5 updates', alone.updateLongest);
+  report('one bulkDelete of 1,000 cards, list followed', alone.deleteMs);
+  report('  of which reading every card first', alone.deleteReadMs);
+  report("  of which the database's deletion writes", alone.deleteWriteMs);
   report('  longest task during it', alone.deleteLongest);
 
   // The same with the home list open on 10,000 cards.
@@ -139,6 +147,8 @@ export async function run({ page, importTs, report }) {
   report('list open: one update to the painted list (median of 5, frames included)', median(open.painted));
   report('list open: longest task over the 5 updates', open.updateLongest, 'ms', 'goal <= 100 ms');
   report('list open: one bulkDelete of 1,000 cards, list followed', open.deleteMs);
+  report('  of which reading every card first', open.deleteReadMs);
+  report("  of which the database's deletion writes", open.deleteWriteMs);
   report('  of which the index update', open.deleteIndexMs);
   report('list open: longest task during it', open.deleteLongest, 'ms', 'goal <= 100 ms');
 }

@@ -34,7 +34,8 @@ export class EditorSavingService {
 
   /** Follows the stored card until the page goes or the card is deleted here. */
   startSyncingCardFromStore(id: string): void {
-    this.store.cards$
+    // The shared list: the card found is copied, and no other card is built anew on each change.
+    this.store.sharedCards$
       .pipe(
         map((cards) => cards.find((c) => c._id === id)),
         filter((found): found is Card => !!found),

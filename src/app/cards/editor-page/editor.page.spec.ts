@@ -62,6 +62,7 @@ describe('EditorPageComponent', () => {
   let cards$: BehaviorSubject<Card[]>;
   let store: {
     cards$: Observable<Card[]>;
+    sharedCards$: Observable<readonly Card[]>;
     create: ReturnType<typeof vi.fn>;
     update: ReturnType<typeof vi.fn>;
     delete?: ReturnType<typeof vi.fn>;
@@ -140,6 +141,7 @@ describe('EditorPageComponent', () => {
     cards$ = new BehaviorSubject<Card[]>([new Card(STORED)]);
     store = {
       cards$,
+      sharedCards$: cards$,
       create: vi.fn(async (card: Card) => card._id),
       update: vi.fn(async (card: CardRecord) => {
         const stored = new Card({ ...card, _rev: `${Number(card._rev?.split('-')[0] ?? 0) + 1}-x` });

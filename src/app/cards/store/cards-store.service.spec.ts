@@ -8,7 +8,8 @@ import { MainStore } from '../../core/storage/main-store';
 import { Card, DirtyFlag, type CardRecord } from '../model/card';
 import { CARDS_DATABASE_OPTIONS, CardsDatabase } from './cards-database';
 import { CardsStoreKeys } from './cards-storage-keys';
-import { CARD_SORT_ORDER, CardsStoreService } from './cards-store.service';
+import { distinctTags, sortCardRecords } from './card-sort';
+import { BULK_DELETE_CHUNK, CARD_SORT_ORDER, CardsStoreService } from './cards-store.service';
 import { DeletedCardsService } from './deleted-cards.service';
 
 let run = 0;
@@ -462,6 +463,150 @@ describe('CardsStoreService', () => {
       expect(await firstValueFrom(deleted.recentlyDeletedCards$)).toEqual(
         ['a', 'b'].filter((id) => !remaining.includes(id)),
       );
+    });
+  });
+
+  describe('the list after bulk deletes, without reading everything again', () => {
+    function random(seed: number): () => number {
+      let t = seed >>> 0;
+      return () => {
+        t = (t + 0x6d2b79f5) >>> 0;
+        let r = Math.imul(t ^ (t >>> 15), 1 | t);
+        r ^= r + Math.imul(r ^ (r >>> 7), 61 | r);
+        return ((r ^ (r >>> 14)) >>> 0) / 4294967296;
+      };
+    }
+
+    // Every card its own scan time, so that a fresh read orders them one way only; few names, so that names tie.
+    let minute = 0;
+    const scanDate = (rnd: () => number) =>
+      new Date(Date.UTC(2026, 0, 1) + Math.floor(rnd() * 1000) * 86_400_000 + ++minute * 60_000).toISOString();
+    const randomCard = (rnd: () => number, id: string): CardRecord =>
+      card(id, {
+        firstName: ['Ana', 'ana', 'Bo'][Math.floor(rnd() * 3)],
+        scanDate: scanDate(rnd),
+        tags: ['vip', 'Fair', 'lead'].filter(() => rnd() < 0.3),
+      });
+
+    /** What a load of the database now lists: newest scan first, then in the sort order. */
+    async function freshRead(database: CardsDatabase, order: string) {
+      const docs = (await database.getAllDocs())!;
+      return { cards: sortCardRecords(sortCardRecords(docs, 'date'), order), tags: distinctTags(docs) };
+    }
+
+    async function expectFresh(setupDone: Setup, order: string, note: string) {
+      const fresh = await freshRead(setupDone.database, order);
+      const listed = (await list(setupDone.store)).map((c) => c.toJSON());
+      expect(listed, note).toEqual(fresh.cards.map((r) => new Card(r).toJSON()));
+      expect(await firstValueFrom(setupDone.store.tags$), note).toEqual(fresh.tags);
+    }
+
+    it.each([
+      [1, 'date'],
+      [2, 'firstName'],
+    ])('equals a fresh read after random changes and bulk deletes (seed %i, by %s)', async (seed, order) => {
+      const rnd = random(seed);
+      const setupDone = await setup();
+      const { store, deleted, sort } = setupDone;
+      sort.next(order);
+      let next = 0;
+      await store.bulkCreate(Array.from({ length: 30 }, () => randomCard(rnd, `c${next++}`)));
+      await store.getAll();
+      const expectedDeleted: string[] = [];
+      for (let step = 0; step < 16; step++) {
+        const cards = await list(store);
+        const pick = () => cards[Math.floor(rnd() * cards.length)];
+        const kind = rnd();
+        // Cards created after the load may be older than listed ones: a load would put them further down.
+        if (kind < 0.2) await store.create(randomCard(rnd, `c${next++}`));
+        else if (kind < 0.3) await store.bulkCreate([randomCard(rnd, `c${next++}`), randomCard(rnd, `c${next++}`)]);
+        else if (kind < 0.5 && cards.length > 0) await store.update({ ...pick(), firstName: 'Cy', tags: ['new'] });
+        else if (kind < 0.6 && cards.length > 0) {
+          const gone = pick();
+          await store.delete(gone._id!, gone._rev!);
+          expectedDeleted.push(gone._id!);
+        } else {
+          const localOnly = rnd() < 0.3;
+          const doomed = new Set(cards.filter(() => rnd() < 0.3).map((c) => c._id));
+          await store.bulkDelete((c) => doomed.has(c._id), localOnly);
+          if (!localOnly) expectedDeleted.push(...[...doomed].map((id) => id!));
+          await expectFresh(setupDone, order, `step ${step}`);
+        }
+      }
+      await expectFresh(setupDone, order, 'at the end');
+      expect((await firstValueFrom(deleted.recentlyDeletedCards$)).sort()).toEqual(expectedDeleted.sort());
+      // And as a new run reads it.
+      const later = await setup({ earlier: setupDone });
+      later.sort.next(order);
+      await later.store.getAll();
+      expect((await list(later.store)).map((c) => c.toJSON())).toEqual((await list(store)).map((c) => c.toJSON()));
+    });
+
+    it('keeps, in place, the changes made while a bulk delete writes, and deletes no card changed meanwhile', async () => {
+      const setupDone = await setup();
+      const { store, database, deleted } = setupDone;
+      const rnd = random(7);
+      // More cards to delete than one deletion write takes, so the page gets turns in between.
+      const count = 2 * BULK_DELETE_CHUNK + 50;
+      await store.bulkCreate(Array.from({ length: count }, (_, i) => randomCard(rnd, `c${i}`)));
+      await store.getAll();
+      const before = await list(store);
+      const doomedIds = new Set(Array.from({ length: count / 2 }, (_, i) => `c${2 * i}`));
+      const db = await database.db;
+      const realBulk = db.bulkDocs.bind(db);
+      // Stored last, so the second write would delete it; it is changed before that write.
+      const doomedLater = before.find((c) => c._id === `c${count - 2}`)!;
+      const kept = before.find((c) => !doomedIds.has(c._id!))!;
+      let writes = 0;
+      // Single writes go through bulkDocs too, with a callback: only the deletion writes are held up.
+      vi.spyOn(db, 'bulkDocs').mockImplementation((async (...args: Parameters<typeof realBulk>) => {
+        const docs = args[0] as { _deleted?: boolean }[];
+        if (Array.isArray(docs) && docs.every((d) => d._deleted) && ++writes === 2) {
+          await store.update({ ...doomedLater, note: 'changed meanwhile' });
+          await store.update({ ...kept, note: 'also changed' });
+          await store.create(card('new', { scanDate: '2020-01-01T00:00:00.000Z' }));
+        }
+        return realBulk(...args);
+      }) as never);
+
+      await store.bulkDelete((c) => doomedIds.has(c._id!), false);
+
+      expect(writes).toBe(2);
+      const after = await list(store);
+      await expectFresh(setupDone, 'date', 'after the delete');
+      expect(after.find((c) => c._id === doomedLater._id)?.note).toBe('changed meanwhile');
+      expect(after.find((c) => c._id === kept._id)?.note).toBe('also changed');
+      expect(after.at(-1)?._id).toBe('new');
+      expect(after).toHaveLength(count - doomedIds.size + 2);
+      const listedForRemote = new Set(await firstValueFrom(deleted.recentlyDeletedCards$));
+      expect(listedForRemote.has(doomedLater._id!)).toBe(false);
+      expect(listedForRemote.size).toBe(doomedIds.size - 1);
+    });
+
+    it('follows the writes that went through when a later one fails, and leaves the rest to the next start', async () => {
+      const earlier = await setup();
+      const rnd = random(9);
+      await earlier.store.bulkCreate(
+        Array.from({ length: BULK_DELETE_CHUNK + 10 }, (_, i) => randomCard(rnd, `c${i}`)),
+      );
+      await earlier.store.getAll();
+      const db = await earlier.database.db;
+      const realBulk = db.bulkDocs.bind(db);
+      let writes = 0;
+      vi.spyOn(db, 'bulkDocs').mockImplementation((async (...args: Parameters<typeof realBulk>) => {
+        if (++writes === 2) throw new Error('disk full');
+        return realBulk(...args);
+      }) as never);
+
+      await expect(earlier.store.bulkDelete(() => true, false)).rejects.toThrow('disk full');
+      expect(await list(earlier.store)).toHaveLength(10);
+      await expectFresh(earlier, 'date', 'after the failure');
+      vi.mocked(db.bulkDocs).mockRestore();
+
+      const { store, deleted } = await setup({ earlier });
+      await store.getAll();
+      expect(await list(store)).toEqual([]);
+      expect(await firstValueFrom(deleted.recentlyDeletedCards$)).toHaveLength(BULK_DELETE_CHUNK + 10);
     });
   });
 

@@ -22,7 +22,8 @@ import { SettingsService } from '../../core/settings/settings.service';
 import { MainStore } from '../../core/storage/main-store';
 import { Card, type CardRecord } from '../model/card';
 import { newCardId } from '../model/card-id';
-import { distinctTags, sortCardRecords } from './card-sort';
+import { CardList, SortedCards, type SortedCardsSnapshot } from './card-list';
+import { sortCardRecords } from './card-sort';
 import { CardsDatabase, type CardDocument } from './cards-database';
 import { CardsStoreKeys } from './cards-storage-keys';
 import { mergeConcurrentUpdate } from './concurrent-update';
@@ -44,11 +45,28 @@ export const MAX_UPDATE_ATTEMPTS = 3;
 export const APP_ID_WAIT_MS = 2000;
 /** Superseded revisions kept per card so that a conflicting `update` knows what its caller started from. */
 const REVISIONS_PER_CARD = 4;
+/** Cards deleted per bulk write of a bulk delete; the page gets a turn between writes. */
+export const BULK_DELETE_CHUNK = 200;
 /** Waits before reading the cards again after a failed read: doubling from the first to the last. */
 export const READ_RETRY_FIRST_MS = 2000;
 export const READ_RETRY_MAX_MS = 60_000;
 
-type ListChange = (list: CardRecord[]) => CardRecord[];
+/**
+ * A change of the in-memory list. It may run twice: on the list (`current`) and on what a running
+ * load read, which replays it.
+ */
+type ListChange = (list: CardList, current: boolean) => void;
+
+type BulkResults = (PouchDB.Core.Response | PouchDB.Core.Error)[];
+
+/** Only cards really gone here may be deleted remotely; a card still on the phone keeps its backup. */
+function deletedIds(results: BulkResults): string[] {
+  return results.filter((r) => 'ok' in r && r.ok).map((r) => r.id as string);
+}
+
+function yieldToPage(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 function isConflict(error: unknown): boolean {
   const e = error as { status?: number; name?: string } | null;
@@ -95,9 +113,12 @@ export class CardsStoreService {
   private readonly appInfo = inject(ApplicationInfoService);
   private readonly logger = inject(LoggerFactory).getLogger('CardsStoreService');
 
-  /** The stored documents in store order; null until the first load. Records are never changed in place. */
-  private records: CardRecord[] | null = null;
-  private readonly records$ = new ReplaySubject<readonly CardRecord[]>(1);
+  /** The stored documents; null until the first load. Records are never changed in place. */
+  private list: CardList | null = null;
+  private readonly list$ = new ReplaySubject<CardList>(1);
+  /** A write stored a card that the list does not hold, so only a load shows what is stored. */
+  private storedUnlisted = false;
+  private view: SortedCards | null = null;
   /** List changes made while a load reads the database; each load replays them onto what it read. */
   private readonly loadsInFlight = new Set<ListChange[]>();
   /** Per card id, the latest revisions that left the list (oldest first). */
@@ -111,8 +132,8 @@ export class CardsStoreService {
   private readonly scannedCards = new ReplaySubject<number>(1);
   private appId: string | null = null;
 
-  private readonly sorted$ = combineLatest([this.records$, this.sortOrder$]).pipe(
-    map(([records, order]) => sortCardRecords(records, order)),
+  private readonly sorted$ = combineLatest([this.list$, this.sortOrder$]).pipe(
+    map(([list, order]) => this.sortedList(list, order)),
     shareReplay({ bufferSize: 1, refCount: false }),
   );
 
@@ -120,23 +141,20 @@ export class CardsStoreService {
    * All cards as new `Card` objects, sorted by the `sortCardsBy` setting. Silent until the first
    * `getAll`; then replays the list and emits after every change. Each reader gets its own objects.
    */
-  readonly cards$: Observable<Card[]> = this.sorted$.pipe(map((records) => records.map((r) => new Card(r))));
-
-  /** Per card id, the shared `Card` of the revision listed last. */
-  private sharedById = new Map<string, Card>();
+  readonly cards$: Observable<Card[]> = this.sorted$.pipe(map((sorted) => sorted.records.map((r) => new Card(r))));
 
   /**
    * The list of `cards$`, but with one `Card` per stored revision shared by every reader and kept while
    * the card is unchanged, so a change of one card makes one new object. Readers must not change them.
    */
   readonly sharedCards$: Observable<readonly Card[]> = this.sorted$.pipe(
-    map((records) => this.sharedCards(records)),
+    map((sorted) => sorted.cards),
     shareReplay({ bufferSize: 1, refCount: false }),
   );
 
   /** The distinct group names over all cards, sorted by code units. */
-  readonly tags$: Observable<string[]> = this.records$.pipe(
-    map(distinctTags),
+  readonly tags$: Observable<string[]> = this.list$.pipe(
+    map((list) => list.tags()),
     shareReplay({ bufferSize: 1, refCount: false }),
   );
 
@@ -178,8 +196,10 @@ export class CardsStoreService {
       docs = await this.migratePhotoPaths(docs);
       const loaded = sortCardRecords(docs, 'date');
       this.logger.debug(`${loaded.length} total cards on bootstrap`);
-      const next = changesDuringLoad.reduce((list, change) => change(list), loaded as CardRecord[]);
+      const next = new CardList(loaded);
+      for (const change of changesDuringLoad) change(next, false);
       this.rememberReplaced(next);
+      this.storedUnlisted = false;
       this.setList(next);
       this.readSucceeded();
       performance.measure('cards: load', { start: started });
@@ -189,7 +209,7 @@ export class CardsStoreService {
   }
 
   private readFailedRetryLater(): void {
-    this.logger.error(`could not read the stored cards, keeping the ${this.records?.length ?? 0} listed`);
+    this.logger.error(`could not read the stored cards, keeping the ${this.list?.size ?? 0} listed`);
     this.readFailed.next(true);
     if (this.readRetry !== null) return;
     const wait = this.readRetryWait;
@@ -233,7 +253,7 @@ export class CardsStoreService {
 
     if (countAsScan && this.isOwn(stored)) await this.countScans(1);
     this.logger.debug('will add card', stored._id);
-    this.changeList((list) => [stored, ...this.withoutIds(list, new Set([stored._id]))]);
+    this.changeList((list) => list.prepend([stored]).forEach((r) => this.remember(r)));
     return result.id;
   }
 
@@ -254,8 +274,7 @@ export class CardsStoreService {
     const count = countAsScan ? kept.filter((r) => this.isOwn(r)).length : 0;
     await this.countScans(count);
     this.logger.debug(`bulk saved ${kept.length}/${cards.length}`);
-    const ids = new Set(kept.map((r) => r._id));
-    this.changeList((list) => [...kept, ...this.withoutIds(list, ids)]);
+    this.changeList((list) => list.prepend(kept).forEach((r) => this.remember(r)));
     return kept.length;
   }
 
@@ -308,14 +327,14 @@ export class CardsStoreService {
           const result = await db.put(doc as CardDocument);
           const stored: CardRecord = { ...doc, _rev: result.rev };
           this.remember(stored);
-          this.changeList((list) => {
-            const index = list.findIndex((r) => r._id === stored._id);
-            if (index < 0) return list;
+          this.changeList((list, current) => {
+            const old = list.replace(stored);
+            if (!old) {
+              if (current) this.storedUnlisted = true;
+              return;
+            }
             this.logger.debug('will update card', stored._id);
-            const next = [...list];
-            this.remember(next[index]);
-            next[index] = stored;
-            return next;
+            this.remember(old);
           });
           return new Card(stored);
         } catch (error) {
@@ -356,27 +375,28 @@ export class CardsStoreService {
     }
     this.logger.debug(`deleted card ${id}`);
     this.forget(id);
-    this.changeList((list) => list.filter((r) => r._id !== id));
+    this.changeList((list) => list.remove([id]));
     await this.deletedCards.addCardIdToRecentlyDeletedCards(id);
     await this.journal.clear([id]);
   }
 
   /**
-   * Deletes every stored card the predicate accepts, then loads again. Unless `localOnly`, the ids
-   * whose deletion succeeded go on the deleted-ids list for remote deletion; that intent is
-   * journaled before anything is deleted.
+   * Deletes every stored card the predicate accepts, then takes them out of the list. Unless
+   * `localOnly`, the ids whose deletion succeeded go on the deleted-ids list for remote deletion;
+   * that intent is journaled before anything is deleted.
    */
   async bulkDelete(predicate: (card: CardRecord) => boolean, localOnly = true): Promise<void> {
     await this.recoverDeletes();
+    const started = performance.now();
     const docs = await this.database.getAllDocs();
     if (docs === null) throw new Error('could not read the stored cards');
+    performance.measure('cards: bulk delete: read', { start: started });
     const doomed = docs.filter(predicate);
     if (!localOnly) await this.journal.record(doomed.map((d) => ({ id: d._id, rev: d._rev, remote: true })));
-    const db = await this.database.db;
-    // A failing write leaves the journal for the next start to sort out what it did.
-    const results = await db.bulkDocs(doomed.map(tombstone));
-    // Only cards really gone here may be deleted remotely; a card still on the phone keeps its backup.
-    const deleted = results.filter((r) => 'ok' in r && r.ok).map((r) => r.id as string);
+    const writing = performance.now();
+    const results = await this.writeTombstones(doomed);
+    performance.measure('cards: bulk delete: write', { start: writing });
+    const deleted = deletedIds(results);
     deleted.forEach((id) => this.forget(id));
     if (deleted.length < doomed.length) {
       this.logger.error(`could not delete ${doomed.length - deleted.length} of ${doomed.length} cards`);
@@ -388,7 +408,52 @@ export class CardsStoreService {
       if (deleted.length > 0) await this.deletedCards.addCardIdsToRecentlyDeletedCards(deleted);
       await this.journal.clear(doomed.map((d) => d._id));
     }
-    await this.getAll();
+    await this.followBulkDelete(deleted);
+  }
+
+  /**
+   * Deletes the documents in bulk writes of `BULK_DELETE_CHUNK`, yielding to the page between them,
+   * so that no task of the database's own work on them is long. A failing write leaves the journal
+   * for the next start to sort out; the list follows what went before it.
+   */
+  private async writeTombstones(doomed: readonly CardDocument[]): Promise<BulkResults> {
+    const db = await this.database.db;
+    const results: BulkResults = [];
+    try {
+      for (let from = 0; from < doomed.length; from += BULK_DELETE_CHUNK) {
+        if (from > 0) await yieldToPage();
+        results.push(...(await db.bulkDocs(doomed.slice(from, from + BULK_DELETE_CHUNK).map(tombstone))));
+      }
+    } catch (error) {
+      const deleted = deletedIds(results);
+      deleted.forEach((id) => this.forget(id));
+      await this.followBulkDelete(deleted);
+      throw error;
+    }
+    return results;
+  }
+
+  /**
+   * The list without the deleted cards, as a load would read it. Only when the list may differ from
+   * the database in more (never read, a failed read, a card stored unlisted, a photo path to migrate)
+   * is everything read again.
+   */
+  private async followBulkDelete(deleted: readonly string[]): Promise<void> {
+    const list = this.list;
+    const unsure =
+      list === null ||
+      this.readFailed.value ||
+      this.storedUnlisted ||
+      list.some((r) => typeof r.cardImage === 'string' && r.cardImage.includes('/'));
+    if (unsure) {
+      await this.getAll();
+      return;
+    }
+    this.changeList((next) => {
+      next.remove(deleted);
+      // A load lists the cards newest first; cards put at the head since then may belong further down.
+      next.orderByDate();
+    });
   }
 
   private recoverDeletes(): Promise<void> {
@@ -462,14 +527,12 @@ export class CardsStoreService {
     written.forEach((r) => this.remember(r));
     if (written.size < docs.length)
       this.logger.error(`could not write ${docs.length - written.size} of ${docs.length} cards`);
-    this.changeList((list) =>
-      list.map((r) => {
-        const next = written.get(r._id as string);
-        if (!next) return r;
-        this.remember(r);
-        return next;
-      }),
-    );
+    this.changeList((list) => {
+      for (const next of written.values()) {
+        const old = list.replace(next);
+        if (old) this.remember(old);
+      }
+    });
     return cards.map((card) => {
       const stored = written.get(card._id as string);
       return stored ? new Card(stored) : (this.current(card._id) ?? card);
@@ -477,7 +540,7 @@ export class CardsStoreService {
   }
 
   private current(id: string | undefined): Card | undefined {
-    const record = this.records?.find((r) => r._id === id);
+    const record = this.list?.get(id);
     return record ? new Card(record) : undefined;
   }
 
@@ -504,31 +567,22 @@ export class CardsStoreService {
   /** Applies a change to the in-memory list; before the first load the load itself will read the write. */
   private changeList(change: ListChange): void {
     for (const pending of this.loadsInFlight) pending.push(change);
-    if (this.records === null) return;
-    const old = this.records.length;
-    const next = change(this.records);
-    this.logger.debug(`total cards are now: ${next.length} from: ${old}`);
-    this.setList(next);
+    if (this.list === null) return;
+    const old = this.list.size;
+    change(this.list, true);
+    this.logger.debug(`total cards are now: ${this.list.size} from: ${old}`);
+    this.setList(this.list);
   }
 
-  private setList(records: CardRecord[]): void {
-    this.records = records;
-    this.records$.next(records);
+  private setList(list: CardList): void {
+    this.list = list;
+    this.list$.next(list);
   }
 
-  private sharedCards(records: readonly CardRecord[]): Card[] {
-    const previous = this.sharedById;
-    const next = new Map<string, Card>();
-    const cards = records.map((record) => {
-      const id = record._id;
-      const known = id ? previous.get(id) : undefined;
-      // A revision is never stored twice with different content, so the same revision is the same card.
-      const card = known && known._rev === record._rev && record._rev ? known : new Card(record);
-      if (id) next.set(id, card);
-      return card;
-    });
-    this.sharedById = next;
-    return cards;
+  /** The list in the sort order; a change of a few cards moves only those. */
+  private sortedList(list: CardList, order: string): SortedCardsSnapshot {
+    if (this.view?.list !== list || this.view.order !== order) this.view = new SortedCards(list, order, this.view);
+    return this.view.snapshot();
   }
 
   private async countScans(count: number): Promise<void> {
@@ -566,9 +620,8 @@ export class CardsStoreService {
   /** The document at the revision a caller started from: listed now, or recently replaced in the list. */
   private revisionOf(id: string | undefined, rev: string | undefined): CardRecord | undefined {
     if (!id || !rev) return undefined;
-    return (
-      this.revisions.get(id)?.find((r) => r._rev === rev) ?? this.records?.find((r) => r._id === id && r._rev === rev)
-    );
+    const listed = this.list?.get(id);
+    return this.revisions.get(id)?.find((r) => r._rev === rev) ?? (listed?._rev === rev ? listed : undefined);
   }
 
   /** Keeps a revision that leaves the list (or is written over), for writers that still hold it. */
@@ -585,19 +638,9 @@ export class CardsStoreService {
     this.revisions.delete(id);
   }
 
-  /** The list without these ids; the records taken out are remembered. */
-  private withoutIds(list: CardRecord[], ids: ReadonlySet<string | undefined>): CardRecord[] {
-    return list.filter((r) => {
-      if (!ids.has(r._id)) return true;
-      this.remember(r);
-      return false;
-    });
-  }
-
   /** Before a load replaces the list, remembers each listed revision that the load does not carry. */
-  private rememberReplaced(next: readonly CardRecord[]): void {
-    if (!this.records || this.records.length === 0) return;
-    const revs = new Map(next.map((r) => [r._id, r._rev]));
-    for (const old of this.records) if (revs.get(old._id) !== old._rev) this.remember(old);
+  private rememberReplaced(next: CardList): void {
+    if (!this.list) return;
+    for (const old of this.list.records()) if (next.get(old._id)?._rev !== old._rev) this.remember(old);
   }
 }

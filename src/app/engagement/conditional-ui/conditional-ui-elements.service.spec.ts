@@ -55,7 +55,7 @@ function setup(options: Setup = {}) {
   for (const [key, value] of Object.entries(options.stored ?? {})) store.values.set(key, value);
   const scanned$ = new BehaviorSubject(options.scans ?? 0);
   const cards$ = new BehaviorSubject<unknown[]>(options.cards ?? []);
-  const cardsStore = { cards$, scannedCards$: scanned$.asObservable() };
+  const cardsStore = { cards$, sharedCards$: cards$, scannedCards$: scanned$.asObservable() };
   const analytics = { trackEvent: vi.fn(), setUserProperties: vi.fn() };
   const review = { requestReview: vi.fn(async () => undefined) };
   const accountModals: { dismissable: boolean }[] = [];

@@ -110,7 +110,8 @@ export class ConditionalUIElementsService {
     return this.installedApps.externalApps$.pipe(
       first(),
       filter((apps) => !apps.Talvory),
-      switchMap(() => this.cardsStore.cards$),
+      // Only the count matters: the shared list builds no card anew on each change.
+      switchMap(() => this.cardsStore.sharedCards$),
       concatMap((cards) => from(this.bannerAnswer(cards.length))),
     );
   }

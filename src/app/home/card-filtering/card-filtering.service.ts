@@ -45,7 +45,8 @@ export class CardFilteringService {
     filters: CardFilters | null | undefined,
     context: CardFilterContext,
   ): T[] {
-    if (!filters) return [...cards];
+    // No filter in force keeps every card: skip the per-card tests on each change of a long list.
+    if (!filters || !isFilterActive(filters)) return [...cards];
     const start = filters.startDate || null;
     const end = filters.endDate || null;
     return cards.filter(

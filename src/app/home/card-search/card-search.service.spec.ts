@@ -322,7 +322,17 @@ describe('CardSearchService', () => {
     const ids = (service: CardSearchService<TestCard>, term: string) =>
       service.searchCards([], term).map((r) => [r.card.id, ...r.matchedProperties].join(':'));
 
-    it.each([1, 2, 3, 4, 5])('answers as a fresh build after random changes (seed %i)', (seed) => {
+    // Searched after every change, and after every third, so that changes pile up before a search.
+    it.each([
+      [1, 1],
+      [2, 1],
+      [3, 1],
+      [4, 1],
+      [5, 1],
+      [6, 3],
+      [7, 3],
+      [8, 3],
+    ])('answers as a fresh build after random changes (seed %i, searched every %i)', (seed, every) => {
       const rnd = random(seed);
       let next = 0;
       let list = Array.from({ length: 40 }, () => randomCard(rnd, `c${next++}`));
@@ -342,6 +352,7 @@ describe('CardSearchService', () => {
         // Another sort order.
         else list.reverse();
         service.update(list);
+        if (step % every !== every - 1) continue;
         const fresh = new CardSearchService<TestCard>();
         fresh.initialize(list);
         for (const term of TERMS) expect(ids(service, term), `step ${step}, "${term}"`).toEqual(ids(fresh, term));

@@ -448,6 +448,13 @@ class WordIndex<T extends SearchableCard> {
   private cardWordCount = 0;
   private cardFieldWordCount = 0;
   private fieldsFollowWords = true;
+  /**
+   * Left for the next search, so that a change costs what its cards do: the words to put back in index
+   * order, the words that became field words, and whether some field word lost its last entry.
+   */
+  private unordered = new Set<string>();
+  private freshFieldWords = new Set<string>();
+  private fieldWordsGone = false;
 
   constructor(cards: readonly T[]) {
     this.build(cards);
@@ -463,6 +470,7 @@ class WordIndex<T extends SearchableCard> {
 
   /** The words in index order, with their card slots at the same positions. */
   get entries(): { words: string[]; cards: number[][] } {
+    this.orderWords();
     if (!this.ordered) {
       const words = this.numbers.length === 0 ? this.others : [...this.numbers, ...this.others];
       this.ordered = { words, cards: words.map((w) => this.table.get(w)!.cards!) };
@@ -497,6 +505,9 @@ class WordIndex<T extends SearchableCard> {
     this.fieldWords = sortWords(this.newFieldWords);
     this.newIndexWords = [];
     this.newFieldWords = [];
+    this.unordered.clear();
+    this.freshFieldWords.clear();
+    this.fieldWordsGone = false;
     this.ordered = null;
   }
 
@@ -732,19 +743,33 @@ class WordIndex<T extends SearchableCard> {
       for (const word of indexed.words) affected.add(word);
     }
 
-    this.reorder(affected);
-    if (this.newFieldWords.length > 0 || fieldWordsGone) {
-      const fresh = new Set(this.newFieldWords);
-      // A word that lost its last entry and got one again is listed once, among the fresh ones.
-      const kept = fieldWordsGone
-        ? this.fieldWords.filter((w) => !fresh.has(w) && !!this.table.get(w)?.fields?.length)
-        : this.fieldWords;
-      this.fieldWords = mergeSorted(kept, sortWords([...fresh]), (x, y) => x < y);
-    }
+    for (const word of affected) this.unordered.add(word);
+    for (const word of this.newFieldWords) this.freshFieldWords.add(word);
+    if (fieldWordsGone) this.fieldWordsGone = true;
     this.newIndexWords = [];
     this.newFieldWords = [];
     this.ordered = null;
     return true;
+  }
+
+  /** Puts the words that updates left out of place back in index order. */
+  private orderWords(): void {
+    if (this.unordered.size === 0) return;
+    this.reorder(this.unordered);
+    this.unordered = new Set();
+    this.ordered = null;
+  }
+
+  /** Brings the sorted field words up to date with the updates since the last search. */
+  private sortFieldWords(): void {
+    if (this.freshFieldWords.size === 0 && !this.fieldWordsGone) return;
+    const hasFields = (w: string) => !!this.table.get(w)?.fields?.length;
+    const fresh = new Set([...this.freshFieldWords].filter(hasFields));
+    // A word that lost its last entry and got one again is listed once, among the fresh ones.
+    const kept = this.fieldWordsGone ? this.fieldWords.filter((w) => !fresh.has(w) && hasFields(w)) : this.fieldWords;
+    this.fieldWords = mergeSorted(kept, sortWords([...fresh]), (x, y) => x < y);
+    this.freshFieldWords = new Set();
+    this.fieldWordsGone = false;
   }
 
   private isIndexWord(text: string): boolean {
@@ -762,11 +787,7 @@ class WordIndex<T extends SearchableCard> {
       else others.push(word);
     }
     const keptNumbers = this.numbers.filter((w) => !affected.has(w));
-    this.numbers = mergeSorted(
-      keptNumbers,
-      sortNumberWords(numbers),
-      (x, y) => Number(x) < Number(y),
-    );
+    this.numbers = mergeSorted(keptNumbers, sortNumberWords(numbers), (x, y) => Number(x) < Number(y));
     const before = (x: string, y: string) => this.firstUseBefore(x, y);
     const keptOthers = this.others.filter((w) => !affected.has(w));
     this.others = mergeSorted(
@@ -789,6 +810,7 @@ class WordIndex<T extends SearchableCard> {
    * folded word did. The token must be non-empty, lower-case and free of blanks.
    */
   matchFields(token: string): TokenMatch {
+    this.sortFieldWords();
     const count = this.slots.length;
     const first = new Uint8Array(count);
     const folded = new Uint8Array(count);
