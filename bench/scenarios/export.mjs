@@ -35,9 +35,26 @@ export async function run({ page, importTs, report }) {
     const f = await page.evaluate(
       async ({ format, rounds }) => {
         const hooks = window.tyE2eSharing;
-        // The peer gets the very cells our file holds: our text parsed back into rows.
+        // The peer gets the very cells our file holds: our text parsed back into rows, with the bare empty
+        // cells (absent values) as null, which unparse writes bare too. So both write the same text.
         const text = await hooks.convert(format);
-        const rows = window.Papa.parse(text.slice(1), { newline: '\n' }).data;
+        const body = text.slice(1);
+        const rows = window.Papa.parse(body, { newline: '\n' }).data;
+        let row = 0;
+        let column = 0;
+        // At each cell's start: a quoted cell is skipped to its closing quote, a bare one is empty.
+        for (let i = 0; i <= body.length; i++) {
+          if (body[i] === '"') {
+            for (i++; i < body.length && !(body[i] === '"' && body[i + 1] !== '"'); i += body[i] === '"' ? 2 : 1);
+            i++;
+          } else rows[row][column] = null;
+          if (body[i] === '\n') {
+            row++;
+            column = 0;
+          } else column++;
+        }
+        if (window.Papa.unparse(rows, { quotes: true, newline: '\n' }) !== body)
+          throw new Error('papaparse does not write the same text from the rows');
         const base64 = (s) => {
           const bytes = new TextEncoder().encode(s);
           if (typeof bytes.toBase64 === 'function') return bytes.toBase64();

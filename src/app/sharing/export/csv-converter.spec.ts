@@ -145,6 +145,34 @@ describe('CsvConverter', () => {
         '\uFEFF"First Name","Middle Name","Last Name","Company","Job Title","Address","Notes","Has backside photo","Date scanned"',
       );
     });
+    it.each(['UTC', 'Asia/Kolkata', 'America/St_Johns', 'Pacific/Chatham', 'Europe/Berlin'])(
+      'shows scan dates as the device does in %s, stored form or not',
+      (zone) =>
+        withTimeZone(zone, () => {
+          const dates = [
+            '2026-12-20T12:00:00.000Z',
+            '2026-03-29T00:59:59.999Z',
+            '2026-10-25T01:00:00.000Z',
+            '2024-02-29T23:30:00.000Z',
+            '2023-02-29T12:00:00.000Z',
+            '2026-04-31T12:00:00.000Z',
+            '2026-12-20T24:00:00.000Z',
+            '0099-06-15T12:00:00.000Z',
+            '1969-12-31T23:59:59.999Z',
+            '2026-12-20T12:00:00Z',
+            '2026-12-20T12:00:00.000+05:30',
+            '2026-12-20',
+            '2026-13-01T00:00:00.000Z',
+            '2026-1a-01T00:00:00.000Z',
+            'not a date',
+          ];
+          const cells = parse(CsvConverter.convertToCSV(dates.map((scanDate) => new Card({ scanDate })))).slice(1);
+          const format = new Intl.DateTimeFormat();
+          expect(cells.map((row) => row.at(-1))).toEqual(
+            dates.map((iso) => (Number.isNaN(Date.parse(iso)) ? '' : format.format(new Date(iso)))),
+          );
+        }),
+    );
   });
 
   describe('Gmail column set', () => {

@@ -19,6 +19,49 @@ function nonEmpty(value: string | undefined): Cell {
   return value ? value : undefined;
 }
 
+const DAY_MS = 86_400_000;
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** The digits at `from` to `to` (exclusive) as a number, or -1 when one is not a digit. */
+function digits(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let i = from; i < to; i++) {
+    const digit = text.charCodeAt(i) - 0x30;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * The time of a date in the form stored cards hold ("2026-12-20T12:00:00.000Z"), computed without the
+ * engine's date parser, which costs more than the rest of a row; undefined for any other form or an
+ * out-of-range field, which the parser then handles.
+ */
+function storedIsoTime(iso: string): number | undefined {
+  if (iso.length !== 24 || iso[4] !== '-' || iso[7] !== '-' || iso[10] !== 'T' || iso[13] !== ':') return undefined;
+  if (iso[16] !== ':' || iso[19] !== '.' || iso[23] !== 'Z') return undefined;
+  const year = digits(iso, 0, 4);
+  const month = digits(iso, 5, 7);
+  const day = digits(iso, 8, 10);
+  const hour = digits(iso, 11, 13);
+  const minute = digits(iso, 14, 16);
+  const second = digits(iso, 17, 19);
+  const milli = digits(iso, 20, 23);
+  if (year < 0 || month < 1 || month > 12 || day < 1 || hour < 0 || hour > 23) return undefined;
+  if (minute < 0 || minute > 59 || second < 0 || second > 59 || milli < 0) return undefined;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  if (day > DAYS_IN_MONTH[month - 1]! + (month === 2 && leap ? 1 : 0)) return undefined;
+  // Days since 1970-01-01 of a proleptic Gregorian date, counted in 400-year eras from 1 March of year 0.
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  const days = era * 146_097 + dayOfEra - 719_468;
+  return days * DAY_MS + hour * 3_600_000 + minute * 60_000 + second * 1000 + milli;
+}
+
 /**
  * Scan dates as the device shows a short date. One formatter serves the whole export, and each local day is
  * formatted once: formatting is the slow part of a large export.
@@ -30,7 +73,8 @@ class ScanDates {
   /** The date's text and the "Date Scanned: " line of the notes; undefined without a valid date. */
   shown(iso: string | undefined): ShownDate | undefined {
     if (!iso) return undefined;
-    const date = new Date(iso);
+    const time = storedIsoTime(iso);
+    const date = new Date(time ?? iso);
     if (Number.isNaN(date.getTime())) return undefined;
     const day = date.getFullYear() * 10000 + date.getMonth() * 100 + date.getDate();
     let shown = this.byDay.get(day);

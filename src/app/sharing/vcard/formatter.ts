@@ -16,12 +16,16 @@ const PARAMS: readonly [keyof VCardParams, string][] = [
   ['encoding', 'ENCODING'],
 ];
 
+const NEEDS_ESCAPE = /[\\,;\r\n]/;
+
 /**
  * A property value: backslashes, commas and semicolons escaped, and every line break (CR LF, LF or a lone
  * CR) written as "\n", so no value can start a line of its own.
  */
 export function escapeValue(value: string | null | undefined): string {
   if (!value) return '';
+  // Most values hold none of these; testing once is cheaper than four replacements.
+  if (typeof value === 'string' && !NEEDS_ESCAPE.test(value)) return value;
   return value
     .replace(/\\/g, '\\\\')
     .replace(/,/g, '\\,')
