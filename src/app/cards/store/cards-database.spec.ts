@@ -35,7 +35,7 @@ describe('CardsDatabase', () => {
     await (await TestBed.inject(CardsDatabase).db).destroy();
   });
 
-  it('reads in one call exactly what PouchDB gives, after updates, deletes and re-creates', async () => {
+  it('reads at once exactly what PouchDB gives, after updates, deletes and re-creates', async () => {
     const { database, name } = setup();
     const db = await database.db;
     const a = await db.put({ _id: 'a', firstName: 'Ånna', tags: ['x'] });
@@ -51,6 +51,9 @@ describe('CardsDatabase', () => {
     const fast = await new IdbCardReader(`_pouch_${name}`).readAll();
     expect(fast && byId(fast)).toEqual(expected);
     expect(byId((await database.getAllDocs())!)).toEqual(expected);
+    // Read a page at a time, deleted bodies falling anywhere on a page: the same cards in the same order.
+    for (const pageSize of [1, 2, 3])
+      expect(await new IdbCardReader(`_pouch_${name}`, pageSize).readAll()).toEqual(fast);
   });
 
   it('falls back to PouchDB when a card has two live revisions', async () => {

@@ -45,7 +45,10 @@ export const MAX_UPDATE_ATTEMPTS = 3;
 export const APP_ID_WAIT_MS = 2000;
 /** Superseded revisions kept per card so that a conflicting `update` knows what its caller started from. */
 const REVISIONS_PER_CARD = 4;
-/** Cards deleted per bulk write of a bulk delete; the page gets a turn between writes. */
+/**
+ * Cards deleted per bulk write of a bulk delete. The database's work on one write runs in tasks of
+ * its own; on a thousand cards at once one of them would block the page for well over 100 ms.
+ */
 export const BULK_DELETE_CHUNK = 200;
 /** Waits before reading the cards again after a failed read: doubling from the first to the last. */
 export const READ_RETRY_FIRST_MS = 2000;
@@ -62,10 +65,6 @@ type BulkResults = (PouchDB.Core.Response | PouchDB.Core.Error)[];
 /** Only cards really gone here may be deleted remotely; a card still on the phone keeps its backup. */
 function deletedIds(results: BulkResults): string[] {
   return results.filter((r) => 'ok' in r && r.ok).map((r) => r.id as string);
-}
-
-function yieldToPage(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function isConflict(error: unknown): boolean {
@@ -412,16 +411,15 @@ export class CardsStoreService {
   }
 
   /**
-   * Deletes the documents in bulk writes of `BULK_DELETE_CHUNK`, yielding to the page between them,
-   * so that no task of the database's own work on them is long. A failing write leaves the journal
-   * for the next start to sort out; the list follows what went before it.
+   * Deletes the documents in bulk writes of `BULK_DELETE_CHUNK`, one after another, so that no task
+   * of the database's own work on them is long. A failing write leaves the journal for the next start
+   * to sort out; the list follows what went before it.
    */
   private async writeTombstones(doomed: readonly CardDocument[]): Promise<BulkResults> {
     const db = await this.database.db;
     const results: BulkResults = [];
     try {
       for (let from = 0; from < doomed.length; from += BULK_DELETE_CHUNK) {
-        if (from > 0) await yieldToPage();
         results.push(...(await db.bulkDocs(doomed.slice(from, from + BULK_DELETE_CHUNK).map(tombstone))));
       }
     } catch (error) {

@@ -1,8 +1,8 @@
 import type { CardDocument } from './cards-database';
 
 /**
- * Reads every card of the browser database in one IndexedDB call instead of one lookup per card,
- * which makes loading 10,000 cards about twice as fast as `allDocs`.
+ * Reads every card of the browser database in one IndexedDB transaction, a page of bodies per request,
+ * instead of one lookup per card, which makes loading 10,000 cards about twice as fast as `allDocs`.
  *
  * It reads the storage layout of PouchDB's "idb" adapter (version 5): each document revision's body sits
  * in the "by-sequence" store with "_doc_id_rev" ("<id>::<rev>") and "_deleted", and the "document-store"
@@ -15,39 +15,50 @@ import type { CardDocument } from './cards-database';
 /** The layout version of PouchDB's "idb" adapter this reader knows, and the stores it reads. */
 const ADAPTER_VERSION = 5;
 const STORES = ['by-sequence', 'document-store'];
+/** Bodies read per request: each request's bodies arrive in a task of their own, which stays short. */
+export const READ_PAGE = 1000;
 
 export class IdbCardReader {
   private connection: Promise<IDBDatabase | null> | null = null;
 
-  constructor(private readonly databaseName: string) {}
+  constructor(
+    private readonly databaseName: string,
+    private readonly pageSize = READ_PAGE,
+  ) {}
 
   async readAll(): Promise<CardDocument[] | null> {
     const db = await this.open();
     if (!db) return null;
     if (db.version !== ADAPTER_VERSION || !STORES.every((s) => db.objectStoreNames.contains(s))) return null;
     const transaction = db.transaction(STORES, 'readonly');
-    const [bodies, liveCount] = await Promise.all([
-      request<Record<string, unknown>[]>(transaction.objectStore('by-sequence').getAll()),
-      request(transaction.objectStore('document-store').index('deletedOrLocal').count(IDBKeyRange.only('0'))),
-    ]);
     const seen = new Set<string>();
     const docs: CardDocument[] = [];
-    for (const body of bodies) {
-      if (body['_deleted'] === true) continue;
-      const idRev = body['_doc_id_rev'];
-      if (typeof idRev !== 'string') return null;
-      const split = idRev.lastIndexOf('::');
-      if (split < 0) return null;
-      const id = idRev.slice(0, split);
-      if (id.startsWith('_design/') || seen.has(id)) return null;
-      seen.add(id);
-      const doc = body as unknown as CardDocument & { _doc_id_rev?: string };
-      doc._id = id;
-      doc._rev = idRev.slice(split + 2);
-      delete doc._doc_id_rev;
-      docs.push(doc);
-    }
-    return docs.length === liveCount ? docs : null;
+    let readable = true;
+    // Each page is taken apart as it arrives, in its own task.
+    const take = (bodies: Record<string, unknown>[]) => {
+      for (const body of bodies) {
+        if (!readable) return;
+        if (body['_deleted'] === true) continue;
+        const idRev = body['_doc_id_rev'];
+        const split = typeof idRev === 'string' ? idRev.lastIndexOf('::') : -1;
+        const id = split < 0 ? '' : (idRev as string).slice(0, split);
+        if (split < 0 || id.startsWith('_design/') || seen.has(id)) {
+          readable = false;
+          return;
+        }
+        seen.add(id);
+        const doc = body as unknown as CardDocument & { _doc_id_rev?: string };
+        doc._id = id;
+        doc._rev = (idRev as string).slice(split + 2);
+        delete doc._doc_id_rev;
+        docs.push(doc);
+      }
+    };
+    const [, liveCount] = await Promise.all([
+      readPages(transaction.objectStore('by-sequence'), this.pageSize, take),
+      request(transaction.objectStore('document-store').index('deletedOrLocal').count(IDBKeyRange.only('0'))),
+    ]);
+    return readable && docs.length === liveCount ? docs : null;
   }
 
   close(): void {
@@ -87,6 +98,30 @@ export class IdbCardReader {
     this.connection.catch(() => (this.connection = null));
     return this.connection;
   }
+}
+
+/**
+ * Every value of the store, handed to `take` a page at a time in key order. All pages are asked for
+ * at once, while the transaction is still active; only the keys are read in one go.
+ */
+function readPages(
+  store: IDBObjectStore,
+  pageSize: number,
+  take: (values: Record<string, unknown>[]) => void,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const keys = store.getAllKeys();
+    keys.onerror = () => reject(keys.error ?? new Error('IndexedDB request failed'));
+    keys.onsuccess = () => {
+      const all = keys.result;
+      const pages: Promise<void>[] = [];
+      for (let from = 0; from < all.length; from += pageSize) {
+        const range = IDBKeyRange.bound(all[from], all[Math.min(from + pageSize, all.length) - 1]);
+        pages.push(request<Record<string, unknown>[]>(store.getAll(range)).then(take));
+      }
+      Promise.all(pages).then(() => resolve(), reject);
+    };
+  });
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
