@@ -107,7 +107,11 @@ export async function run({ page, importTs, report }) {
     }
     const tapMs = median(taps);
     const peerTotal = median(f.peerBase64);
+    const writes = [];
+    for (let round = 0; round < ROUNDS; round++)
+      writes.push(await page.evaluate((n) => window.tyE2eSharing.timeFileWrite(n), format));
     report(`${name}: tap to file handed to the share sheet`, tapMs);
+    report(`${name}: of which the file write alone (median)`, median(writes), 'ms', 'file store of the e2e build');
     report(`${name}: papaparse unparse plus Base64`, peerTotal);
     report(`${name}: ratio tap-to-share / (unparse + Base64)`, tapMs / peerTotal, 'x', 'goal <= 1.0x');
   }

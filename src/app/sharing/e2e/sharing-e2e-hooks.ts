@@ -5,15 +5,16 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { Filesystem } from '@capacitor/filesystem';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { ShareOptions } from '@capacitor/share';
 import { firstValueFrom } from 'rxjs';
-import { CardsStoreService } from '../../cards';
+import { CardsStoreService, FileHelper, SharedFileFolders } from '../../cards';
 import { CsvConverter } from '../export/csv-converter';
 import type { CsvExportFormat } from '../export/csv-export-format';
 import { ExportService } from '../export/export.service';
 import { VcardService } from '../vcard/vcard.service';
 import { SHARE_SHEET, type ShareSheet } from '../share/share-plugin';
+import { bytesToBase64 } from '../share/utf8-base64';
 
 /** One request the recording share sheet received; a shared file's bytes are read while the file exists. */
 export interface RecordedShare {
@@ -37,6 +38,11 @@ export interface SharingE2eHooks {
   timeConversion: (format: number) => Promise<{ ms: number; length: number }>;
   /** For benchmarks: the file text of every stored card in a column set. */
   convert: (format: number) => Promise<string>;
+  /**
+   * For benchmarks: the milliseconds to write the export file of every stored card in a column set into the
+   * shared files' folder, as a share does before the share sheet opens (the file is removed afterwards).
+   */
+  timeFileWrite: (format: number) => Promise<number>;
   /** For benchmarks: the milliseconds to write every stored card as vCard text. */
   timeVcards: () => Promise<{ ms: number; length: number }>;
   /** Whether a file of the browser store exists at this address. */
@@ -60,6 +66,7 @@ export function provideSharingE2eHooks(): EnvironmentProviders {
     exportFrom: () => Promise.reject(new Error('not started')),
     timeConversion: () => Promise.reject(new Error('not started')),
     timeVcards: () => Promise.reject(new Error('not started')),
+    timeFileWrite: () => Promise.reject(new Error('not started')),
     convert: () => Promise.reject(new Error('not started')),
     fileExists: (path) =>
       Filesystem.stat({ path }).then(
@@ -91,6 +98,17 @@ export function provideSharingE2eHooks(): EnvironmentProviders {
         const start = performance.now();
         const text = await CsvConverter.export(all, format as CsvExportFormat);
         return { ms: performance.now() - start, length: text.length };
+      };
+      hooks.timeFileWrite = async (format) => {
+        const base64 = bytesToBase64(CsvConverter.exportUtf8(await cards(), format as CsvExportFormat).bytes);
+        const files = injector.get(FileHelper);
+        const start = performance.now();
+        await firstValueFrom(files.persistBase64(SharedFileFolders.Shares, 'bench.csv', base64, true, Directory.Cache));
+        const ms = performance.now() - start;
+        await firstValueFrom(files.deleteFileIfExists(SharedFileFolders.Shares, 'bench.csv', Directory.Cache), {
+          defaultValue: null,
+        });
+        return ms;
       };
       hooks.convert = async (format) => CsvConverter.export(await cards(), format as CsvExportFormat);
       hooks.timeVcards = async () => {
