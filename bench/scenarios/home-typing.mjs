@@ -175,7 +175,7 @@ async function heapUsed(page) {
   }
 }
 
-/** MiniSearch's index alone: the heap of a blank page holding the cards, before and after the index. */
+/** MiniSearch's index alone: the heap of a blank page holding the cards, before and after the index is built. */
 async function miniSearchIndexHeap(context, cards, miniSearchSource) {
   const page = await context.newPage();
   try {
@@ -215,7 +215,8 @@ async function miniSearchIndexHeap(context, cards, miniSearchSource) {
       });
       window.__tyMini.addAll(window.__tyCards);
     });
-    return (await heapUsed(page)) - before;
+    const after = await heapUsed(page);
+    return { cards: before, index: after - before };
   } finally {
     await page.close();
   }
@@ -256,7 +257,11 @@ export async function run({ baseURL, importTs, report }) {
       await page.waitForSelector('ty-card-list-item', { timeout: 120_000 });
       // A user who already holds cards is told about the current terms once.
       const agree = page.locator('ion-alert button', { hasText: /agree/i });
-      if (await agree.isVisible({ timeout: 5000 }).catch(() => false)) await agree.click();
+      const told = await agree
+        .waitFor({ timeout: 15_000 })
+        .then(() => true)
+        .catch(() => false);
+      if (told) await agree.click();
       await page.locator('ion-alert').waitFor({ state: 'detached' });
       // The index is built once the first rows are painted.
       await page.waitForFunction(() => performance.getEntriesByName('home list: index update').length > 0, null, {
@@ -267,10 +272,12 @@ export async function run({ baseURL, importTs, report }) {
 
       if (count === 100_000) {
         const ourHeap = await heapUsed(page);
-        const miniHeap = await miniSearchIndexHeap(context, all, miniSearchSource);
+        const mini = await miniSearchIndexHeap(context, all, miniSearchSource);
         report(`${n} cards: JS heap of the page, list open`, ourHeap, 'MB');
-        report(`${n} cards: MiniSearch index alone`, miniHeap, 'MB');
-        report(`${n} cards: heap ratio ours / MiniSearch index`, ourHeap / miniHeap, 'x', 'goal <= 1x');
+        report(`${n} cards: MiniSearch index alone`, mini.index, 'MB');
+        report(`${n} cards:   (a blank page holding the cards alone)`, mini.cards, 'MB');
+        report(`${n} cards: heap ratio ours / MiniSearch index`, ourHeap / mini.index, 'x', 'goal <= 1x');
+        report(`${n} cards: heap ratio ours / blank page with cards and MiniSearch index`, ourHeap / (mini.cards + mini.index), 'x');
       }
 
       await page.addScriptTag({ content: miniSearchSource });

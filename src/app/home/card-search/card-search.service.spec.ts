@@ -158,6 +158,15 @@ describe('CardSearchService', () => {
     expect(search([mixed, plain], term)).toEqual(ids);
   });
 
+  it('finds words that hold a NUL character, and no word through it', () => {
+    const nul = card('nul', { firstName: 'ab\u0000cd' });
+    const cd = card('cd', { lastName: 'cdx' });
+    expect(search([nul, cd], 'ab')).toEqual(['nul']);
+    expect(search([nul, cd], 'cd')).toEqual(['cd']);
+    expect(search([nul, cd], 'b\u0000c')).toEqual([]);
+    expect(search([nul, cd], 'ab\u0000c')).toEqual(['nul']);
+  });
+
   it('matches a tab-only token against every card with any non-empty field', () => {
     expect(search([card('empty'), jose], '\t')).toEqual(['jose']);
   });

@@ -219,14 +219,14 @@ function isIndexNumber(word: string): boolean {
 const KEY_POSITION = 2 ** 21;
 
 /** Whole-number words in ascending value, sorted as numbers rather than compared as texts. */
-function sortNumberWords(words: string[]): string[] {
+function sortNumberWords<W>(words: W[], text: (word: W) => string): W[] {
   if (words.length < 2) return words;
-  if (words.length >= KEY_POSITION) return words.sort((a, b) => Number(a) - Number(b));
+  if (words.length >= KEY_POSITION) return words.sort((a, b) => Number(text(a)) - Number(text(b)));
   // Value and position in one double (below 2^53); distinct words have distinct values.
   const keys = new Float64Array(words.length);
-  for (let i = 0; i < words.length; i++) keys[i] = Number(words[i]) * KEY_POSITION + i;
+  for (let i = 0; i < words.length; i++) keys[i] = Number(text(words[i])) * KEY_POSITION + i;
   keys.sort();
-  const sorted = new Array<string>(words.length);
+  const sorted = new Array<W>(words.length);
   for (let i = 0; i < keys.length; i++) sorted[i] = words[keys[i] % KEY_POSITION];
   return sorted;
 }
@@ -267,6 +267,8 @@ function sortWords(words: string[]): string[] {
   return sorted;
 }
 
+const textOf = (word: Word) => word.text;
+
 /** Merges two lists each sorted by `before` into one; a few words go in by binary search. */
 function mergeSorted<W>(a: readonly W[], b: readonly W[], before: (x: W, y: W) => boolean): W[] {
   if (b.length === 0) return a as W[];
@@ -296,6 +298,28 @@ function mergeSorted<W>(a: readonly W[], b: readonly W[], before: (x: W, y: W) =
   while (i < a.length) out[k++] = a[i++];
   while (j < b.length) out[k++] = b[j++];
   return out;
+}
+
+/** The index words in order, their cards, and the same words joined for one substring scan over all. */
+interface OrderedWords {
+  readonly words: string[];
+  readonly cards: number[][];
+  /** The words joined by `JOIN_MARK`; null when a word holds the mark. */
+  readonly joined: string | null;
+  /** Per word, where it begins in `joined`; one more entry past the end. */
+  readonly starts: Int32Array;
+}
+
+const JOIN_MARK = '\u0000';
+
+function orderWords(words: string[], cards: number[][]): OrderedWords {
+  const starts = new Int32Array(words.length + 1);
+  let apart = true;
+  for (let w = 0; w < words.length; w++) {
+    starts[w + 1] = starts[w] + words[w].length + 1;
+    if (apart && words[w].includes(JOIN_MARK)) apart = false;
+  }
+  return { words, cards, joined: apart ? words.join(JOIN_MARK) : null, starts };
 }
 
 /** What indexing one card added; kept per card so that taking it out touches only its own words. */
@@ -436,11 +460,11 @@ class WordIndex<T extends SearchableCard> {
   private appending = true;
   private numbers: string[] = [];
   private others: string[] = [];
-  private ordered: { words: string[]; cards: number[][] } | null = null;
+  private ordered: OrderedWords | null = null;
   /** The field words, sorted, so those beginning with a token are one range. */
   private fieldWords: string[] = [];
   /** Words that became index or field words during an update. */
-  private newIndexWords: string[] = [];
+  private newIndexWords: Word[] = [];
   private newFieldWords: string[] = [];
   /** The card being indexed: its index words and field words so far, and whether the two agree. */
   private cardWords: string[] = [];
@@ -468,12 +492,15 @@ class WordIndex<T extends SearchableCard> {
     return this.slots[slot]!;
   }
 
-  /** The words in index order, with their card slots at the same positions. */
-  get entries(): { words: string[]; cards: number[][] } {
+  /** The words in index order, with their card slots at the same positions; made again after each change. */
+  get entries(): OrderedWords {
     this.orderWords();
     if (!this.ordered) {
       const words = this.numbers.length === 0 ? this.others : [...this.numbers, ...this.others];
-      this.ordered = { words, cards: words.map((w) => this.table.get(w)!.cards!) };
+      this.ordered = orderWords(
+        words,
+        words.map((w) => this.table.get(w)!.cards!),
+      );
     }
     return this.ordered;
   }
@@ -497,18 +524,24 @@ class WordIndex<T extends SearchableCard> {
       this.indexed.push(this.addCard(n, card));
     }
     // New words were met in order of first use.
-    const numbers: string[] = [];
-    const others: string[] = [];
-    for (const word of this.newIndexWords) (isIndexNumber(word) ? numbers : others).push(word);
-    this.others = others;
-    this.numbers = sortNumberWords(numbers);
+    const numbers: Word[] = [];
+    const others: Word[] = [];
+    for (const word of this.newIndexWords) (isIndexNumber(word.text) ? numbers : others).push(word);
+    const sortedNumbers = sortNumberWords(numbers, textOf);
+    this.numbers = sortedNumbers.map(textOf);
+    this.others = others.map(textOf);
     this.fieldWords = sortWords(this.newFieldWords);
     this.newIndexWords = [];
     this.newFieldWords = [];
     this.unordered.clear();
     this.freshFieldWords.clear();
     this.fieldWordsGone = false;
-    this.ordered = null;
+    // The words are at hand here, so the search's view of them costs no look-up.
+    const ordered = sortedNumbers.length === 0 ? others : [...sortedNumbers, ...others];
+    this.ordered = orderWords(
+      ordered.length === others.length ? this.others : [...this.numbers, ...this.others],
+      ordered.map((word) => word.cards!),
+    );
   }
 
   /** Indexes one card at its slot, whose list position is set. */
@@ -624,7 +657,7 @@ class WordIndex<T extends SearchableCard> {
     const cards = word.cards;
     if (cards === null || cards.length === 0) {
       word.cards = [slot];
-      this.newIndexWords.push(word.text);
+      this.newIndexWords.push(word);
       return;
     }
     const at = this.pos[slot];
@@ -787,7 +820,11 @@ class WordIndex<T extends SearchableCard> {
       else others.push(word);
     }
     const keptNumbers = this.numbers.filter((w) => !affected.has(w));
-    this.numbers = mergeSorted(keptNumbers, sortNumberWords(numbers), (x, y) => Number(x) < Number(y));
+    this.numbers = mergeSorted(
+      keptNumbers,
+      sortNumberWords(numbers, (word) => word),
+      (x, y) => Number(x) < Number(y),
+    );
     const before = (x: string, y: string) => this.firstUseBefore(x, y);
     const keptOthers = this.others.filter((w) => !affected.has(w));
     this.others = mergeSorted(
@@ -913,12 +950,19 @@ export class CardSearchService<T extends SearchableCard = SearchableCard> {
 
   /** The index words that contain the token, in index order. A longer token of the same typing only narrows them. */
   private wordsContaining(index: WordIndex<T>, token: string): readonly number[] {
-    const { words } = index.entries;
+    const { words, joined, starts } = index.entries;
     const last = this.lastMatched;
     if (last && last.token === token) return last.words;
     const hits: number[] = [];
     if (last && token.includes(last.token)) {
       for (const w of last.words) if (words[w].includes(token)) hits.push(w);
+    } else if (joined !== null && token !== '' && !token.includes(JOIN_MARK)) {
+      // No word holds the mark, so a match lies within one word; go on from the next word's start.
+      let w = 0;
+      for (let at = joined.indexOf(token); at >= 0; at = joined.indexOf(token, starts[w + 1])) {
+        while (starts[w + 1] <= at) w++;
+        hits.push(w);
+      }
     } else {
       for (let w = 0; w < words.length; w++) if (words[w].includes(token)) hits.push(w);
     }
