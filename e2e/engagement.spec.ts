@@ -12,6 +12,8 @@ test.describe('engagement prompts', () => {
     await page.goto('/home');
     await homeReady(page);
     await seedCards(page, makeCards(3, 7));
+    // Terms already agreed to: the terms-updated alert would otherwise race the reminder to the top.
+    await setMainStore(page, { talvory_terms_version: 1 });
     await page.reload();
     await expect(reminder(page).getByText('Batch actions are here!')).toBeVisible();
     await reminder(page).getByRole('button', { name: "Let's go" }).click();
