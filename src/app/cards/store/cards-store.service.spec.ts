@@ -542,6 +542,31 @@ describe('CardsStoreService', () => {
       expect((await list(later.store)).map((c) => c.toJSON())).toEqual((await list(store)).map((c) => c.toJSON()));
     });
 
+    it.each([
+      [
+        'a card written while missing from the list',
+        async (setupDone: Setup) => {
+          const db = await setupDone.database.db;
+          const rev = (await db.put({ _id: 'unlisted', scanDate: '2026-02-01T00:00:00.000Z' })).rev;
+          await setupDone.store.update({ _id: 'unlisted', _rev: rev, note: 'n' });
+        },
+        { _id: 'unlisted', note: 'n' },
+      ],
+      [
+        'a card created with a photo path in folders',
+        (setupDone: Setup) => setupDone.store.create(card('pic', { cardImage: 'file:///photos/pic.jpeg' })),
+        { _id: 'pic', cardImage: 'pic.jpeg' },
+      ],
+    ])('lists after a bulk delete what a load would, also %s', async (_name, change, expected) => {
+      const setupDone = await setup();
+      await setupDone.store.bulkCreate([card('a'), card('b')]);
+      await setupDone.store.getAll();
+      await change(setupDone);
+      await setupDone.store.bulkDelete((c) => c._id === 'a');
+      await expectFresh(setupDone, 'date', 'after the delete');
+      expect(await list(setupDone.store)).toContainEqual(expect.objectContaining(expected));
+    });
+
     it('keeps, in place, the changes made while a bulk delete writes, and deletes no card changed meanwhile', async () => {
       const setupDone = await setup();
       const { store, database, deleted } = setupDone;

@@ -54,11 +54,8 @@ export const BULK_DELETE_CHUNK = 200;
 export const READ_RETRY_FIRST_MS = 2000;
 export const READ_RETRY_MAX_MS = 60_000;
 
-/**
- * A change of the in-memory list. It may run twice: on the list (`current`) and on what a running
- * load read, which replays it.
- */
-type ListChange = (list: CardList, current: boolean) => void;
+/** A change of the in-memory list. It may run twice: on the list, and on what a running load read. */
+type ListChange = (list: CardList) => void;
 
 type BulkResults = (PouchDB.Core.Response | PouchDB.Core.Error)[];
 
@@ -196,9 +193,10 @@ export class CardsStoreService {
       const loaded = sortCardRecords(docs, 'date');
       this.logger.debug(`${loaded.length} total cards on bootstrap`);
       const next = new CardList(loaded);
-      for (const change of changesDuringLoad) change(next, false);
-      this.rememberReplaced(next);
+      // The replayed changes say again whether a write missed the list.
       this.storedUnlisted = false;
+      for (const change of changesDuringLoad) change(next);
+      this.rememberReplaced(next);
       this.setList(next);
       this.readSucceeded();
       performance.measure('cards: load', { start: started });
@@ -326,10 +324,10 @@ export class CardsStoreService {
           const result = await db.put(doc as CardDocument);
           const stored: CardRecord = { ...doc, _rev: result.rev };
           this.remember(stored);
-          this.changeList((list, current) => {
+          this.changeList((list) => {
             const old = list.replace(stored);
             if (!old) {
-              if (current) this.storedUnlisted = true;
+              this.storedUnlisted = true;
               return;
             }
             this.logger.debug('will update card', stored._id);
@@ -567,7 +565,7 @@ export class CardsStoreService {
     for (const pending of this.loadsInFlight) pending.push(change);
     if (this.list === null) return;
     const old = this.list.size;
-    change(this.list, true);
+    change(this.list);
     this.logger.debug(`total cards are now: ${this.list.size} from: ${old}`);
     this.setList(this.list);
   }
