@@ -85,6 +85,20 @@ test.describe('home list', () => {
     await expect(rows(page)).toHaveCount(5);
   });
 
+  test('typing on keeps the rows of the cards still listed: the same elements, not drawn anew', async ({ page }) => {
+    await openWithCards(page);
+    const field = page.locator('ty-search ion-searchbar input');
+    await field.pressSequentially('ac');
+    await expect(rows(page)).toHaveCount(2);
+    // Each row element is marked with the name it shows; a row drawn anew, or handed to another card, loses it.
+    await rows(page).evaluateAll((elements) =>
+      elements.forEach((el) => el.setAttribute('data-kept', el.querySelector('.name')?.textContent ?? '')),
+    );
+    await field.pressSequentially('me b');
+    await expect.poll(() => names(page)).toEqual(['Bernd Müller']);
+    await expect(rows(page).first()).toHaveAttribute('data-kept', 'Bernd Müller');
+  });
+
   test('group chips and the filter modal narrow the list, and Reset brings it back', async ({ page }) => {
     await openWithCards(page);
     const chip = page.locator('ty-filters-toolbar ion-chip.group', { hasText: 'Leads' });
