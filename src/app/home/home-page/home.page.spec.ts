@@ -205,7 +205,7 @@ describe('HomePageComponent', () => {
       expect(update).toHaveBeenCalledTimes(2);
     });
 
-    it('indexes the listed cards after showing them, then searches that index', async () => {
+    it('indexes the listed cards once the frame after showing them has run, then searches that index', async () => {
       // Frames as timers, so the test decides when the rows are painted.
       vi.stubGlobal('requestAnimationFrame', (paint: () => void) => setTimeout(paint, 16));
       const { page, cards$, search, ids } = setup();
@@ -215,7 +215,10 @@ describe('HomePageComponent', () => {
       expect(ids()).toEqual(['1', '2']);
       await vi.advanceTimersByTimeAsync(10);
       expect(update).not.toHaveBeenCalled();
+      // The rows' frame has run, the next one not yet: it must not wait behind the index.
       await vi.advanceTimersByTimeAsync(10);
+      expect(update).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(20);
       vi.unstubAllGlobals();
       expect(update).toHaveBeenCalledTimes(1);
       expect(update.mock.calls[0][0]).toEqual(listed);

@@ -601,8 +601,12 @@ function firstValue<T>(source: Observable<T>): Promise<T> {
   return new Promise((resolve, reject) => source.pipe(first()).subscribe({ next: resolve, error: reject }));
 }
 
-/** Runs the task once the next frame is painted (at once in a task when frames are not available). */
+/**
+ * Runs the task once the rows' frame and the one after it have run (in a task when frames are not available):
+ * a long task right after the first rows would otherwise hold back the next frame (scrolling, the header).
+ */
 function afterNextPaint(task: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0));
+  if (typeof requestAnimationFrame === 'function')
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(task, 0)));
   else setTimeout(task, 0);
 }
