@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { CARDS_DATABASE_OPTIONS, CardsDatabase, type CardsPouch } from './cards-database';
 import { LoggerFactory } from '../../core/logging/logger-factory.service';
+import { startEarlyCardRead, takeEarlyCardRead } from './early-card-read';
 import { IdbCardReader } from './idb-card-reader';
 
 let run = 0;
@@ -94,6 +95,49 @@ describe('CardsDatabase', () => {
     const docs = await TestBed.inject(CardsDatabase).getAllDocs();
     expect(docs?.map((d) => d._id).sort()).toEqual(['a', 'b']);
     expect(open).not.toHaveBeenCalled();
+  });
+
+  describe('the read started before the app', () => {
+    /** Stores the cards, then starts a fresh handle on the same database with an early read begun before it. */
+    async function restartWith(ids: string[]) {
+      const { name } = setup();
+      await (await TestBed.inject(CardsDatabase).db).bulkDocs(ids.map((_id) => ({ _id })));
+      TestBed.resetTestingModule();
+      startEarlyCardRead(`_pouch_${name}`);
+      TestBed.configureTestingModule({
+        providers: [{ provide: CARDS_DATABASE_OPTIONS, useValue: { name, nativeSqlite: false } }],
+      });
+      return TestBed.inject(CardsDatabase);
+    }
+
+    it('gives the first list, once', async () => {
+      const database = await restartWith(['a', 'b']);
+      const read = vi.spyOn(IdbCardReader.prototype, 'readAll');
+      expect((await database.getAllDocs())?.map((d) => d._id).sort()).toEqual(['a', 'b']);
+      expect(read).not.toHaveBeenCalled();
+      await database.getAllDocs();
+      expect(read).toHaveBeenCalledTimes(1);
+    });
+
+    it('is not used once the database was opened, since a write may have followed it', async () => {
+      const database = await restartWith(['a']);
+      await (await database.db).put({ _id: 'written-after' });
+      expect((await database.getAllDocs())?.map((d) => d._id).sort()).toEqual(['a', 'written-after']);
+    });
+
+    it('is read again when it failed', async () => {
+      vi.spyOn(IdbCardReader.prototype, 'readAll').mockRejectedValueOnce(new Error('broken'));
+      const database = await restartWith(['a']);
+      expect((await database.getAllDocs())?.map((d) => d._id)).toEqual(['a']);
+      expect(logged()).toContain('reading the cards before start-up failed, reading them again');
+    });
+
+    it('belongs only to the database it was started for', () => {
+      startEarlyCardRead('_pouch_other');
+      expect(takeEarlyCardRead('_pouch_mine')).toBeNull();
+      expect(takeEarlyCardRead('_pouch_other')).not.toBeNull();
+      expect(takeEarlyCardRead('_pouch_other')).toBeNull();
+    });
   });
 
   it('logs a failed open and opens again on the next use', async () => {

@@ -5,6 +5,7 @@ import { loadOnce } from '../../core/lazy';
 import { LoggerFactory } from '../../core/logging/logger-factory.service';
 import type { CardRecord } from '../model/card';
 import { CARDS_DB_NAME } from './cards-storage-keys';
+import { takeEarlyCardRead } from './early-card-read';
 import { IdbCardReader } from './idb-card-reader';
 
 export type CardDocument = CardRecord & { _id: string; _rev: string };
@@ -60,7 +61,10 @@ export class CardsDatabase {
   private readonly logger = inject(LoggerFactory).getLogger('CardsStoreService');
   private readonly options = inject(CARDS_DATABASE_OPTIONS);
   private current: Promise<CardsPouch> | undefined;
-  private readonly fastReader = this.options.nativeSqlite ? null : new IdbCardReader(`_pouch_${this.options.name}`);
+  private readonly readerName = `_pouch_${this.options.name}`;
+  private readonly fastReader = this.options.nativeSqlite ? null : new IdbCardReader(this.readerName);
+  // Started before the app: it holds what the first list needs, unless the database was opened since.
+  private earlyRead = this.options.nativeSqlite ? null : takeEarlyCardRead(this.readerName);
 
   /** The open database, opened on first use (again after a failed open); replaced by `resetDB`. */
   get db(): Promise<CardsPouch> {
@@ -89,6 +93,17 @@ export class CardsDatabase {
   /** One read of the whole browser store, without waiting for the database code; null when it cannot vouch for it. */
   private async readFast(): Promise<CardDocument[] | null> {
     if (!this.fastReader) return null;
+    const early = this.earlyRead;
+    this.earlyRead = null;
+    // Every write goes through the opened database: unopened, nothing can have changed since the early read.
+    if (early && this.current === undefined) {
+      try {
+        const docs = await early;
+        if (docs && this.current === undefined) return docs;
+      } catch (error) {
+        this.logger.warn('reading the cards before start-up failed, reading them again', error);
+      }
+    }
     try {
       return await this.fastReader.readAll();
     } catch (error) {
