@@ -1,4 +1,4 @@
-// Imported first by main.ts, so it runs before the rest of the app's code is evaluated.
+// Runs before the app's own bundle (the build's "polyfills" entry), while that is still loading.
 import { startAppCardRead } from './app/cards/store/early-card-read';
 
 startAppCardRead();

@@ -1,5 +1,3 @@
-// First: starts reading the stored cards while the rest of the code below is evaluated.
-import './early-start';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';

@@ -3,26 +3,34 @@ import type { CardDocument } from './cards-database';
 import { CARDS_DB_NAME } from './cards-storage-keys';
 import { IdbCardReader } from './idb-card-reader';
 
-let early: { databaseName: string; docs: Promise<CardDocument[] | null> } | undefined;
+interface EarlyRead {
+  databaseName: string;
+  docs: Promise<CardDocument[] | null>;
+}
+
+// Started by the bundle that runs before the app's own (polyfills), taken by the app's: each has its own copy
+// of this module, so the read is handed over on the global object.
+const EARLY_READ = Symbol.for('talvory.earlyCardRead');
+const handover = globalThis as unknown as Record<symbol, EarlyRead | undefined>;
 
 /**
- * Starts reading the stored cards while the rest of the app's code is still being evaluated, so the first
- * list does not wait for the database. Taken once, by the card database of that name; a failure shows there.
+ * Starts reading the stored cards before the app's code is even loaded, so the first list does not wait for
+ * the database. Taken once, by the card database of that name; a failure shows there.
  */
 export function startEarlyCardRead(databaseName: string): void {
   const reader = new IdbCardReader(databaseName);
   const docs = reader.readAll().finally(() => reader.close());
   // Met by whoever takes it; until then it must not count as unhandled.
   docs.catch(() => undefined);
-  early = { databaseName, docs };
+  handover[EARLY_READ] = { databaseName, docs };
 }
 
 /** The early read of that database, once; null when there is none. */
 export function takeEarlyCardRead(databaseName: string): Promise<CardDocument[] | null> | null {
+  const early = handover[EARLY_READ];
   if (early?.databaseName !== databaseName) return null;
-  const { docs } = early;
-  early = undefined;
-  return docs;
+  handover[EARLY_READ] = undefined;
+  return early.docs;
 }
 
 /** The app's own card database, in a browser (phones keep the cards in native SQLite). */
