@@ -10,7 +10,8 @@ type Call = (sdk: CrashReportingSdk) => void;
 
 /** A new event id in the SDK's form (32 hexadecimal digits), for a report taken before the SDK is there. */
 function newEventId(): string {
-  return crypto.randomUUID().replace(/-/g, '');
+  // getRandomValues, unlike randomUUID, is there on pages that are not a secure context too.
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /**

@@ -23,31 +23,33 @@ describe('LazyOverlayController', () => {
     expect(kit.create).toHaveBeenLastCalledWith({ message: 'two' });
   });
 
-  it('fails that create when the code cannot be loaded, and loads it again on the next', async () => {
+  it('starts loading the code when made, and a create after a failed load loads it again', async () => {
     const kit = kitController();
     const load = vi
       .fn()
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
       .mockResolvedValue({ defineCustomElement: () => undefined });
     const controller = new LazyOverlayController(kit, load);
+    expect(load).toHaveBeenCalledTimes(1);
+    // That load failed; the first create tries again, and fails as well.
+    await new Promise((settled) => setTimeout(settled, 0));
 
     await expect(controller.create({ message: 'first' })).rejects.toThrow('Failed to fetch');
     expect(kit.create).not.toHaveBeenCalled();
 
     await expect(controller.create({ message: 'again' })).resolves.toEqual({ options: { message: 'again' } });
-    expect(load).toHaveBeenCalledTimes(2);
+    expect(load).toHaveBeenCalledTimes(3);
   });
 
-  it('answers dismiss and getTop without loading anything', async () => {
+  it('answers dismiss and getTop without waiting for the code', async () => {
     const kit = kitController();
-    const load = vi.fn();
-    const controller = new LazyOverlayController(kit, load);
+    const controller = new LazyOverlayController(kit, () => new Promise(() => undefined));
 
     await controller.dismiss('data', 'cancel', 'id');
     await controller.getTop();
 
     expect(kit.dismiss).toHaveBeenCalledWith('data', 'cancel', 'id');
     expect(kit.getTop).toHaveBeenCalled();
-    expect(load).not.toHaveBeenCalled();
   });
 });

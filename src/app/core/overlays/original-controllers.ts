@@ -17,9 +17,11 @@ interface KitOverlayController<Options, Element> {
 }
 
 /**
- * The kit's controller, with its element's code loaded on the first `create`: the first screen shows no overlay,
- * so alerts, toasts and the rest stay out of the first load. Until an element is loaded none of its kind can be
- * open, so `dismiss` and `getTop` answer through the kit's controller straight away.
+ * The kit's controller, with its element's code out of the first load: the first screen shows no overlay. The code
+ * starts loading when the controller is made, so an overlay asked for at start-up is not held back behind the
+ * overlays asked for after it (they stack in the order they are made); `create` waits for it, and loads it again
+ * when that failed. Until an element is loaded none of its kind can be open, so `dismiss` and `getTop` answer
+ * through the kit's controller straight away.
  */
 export class LazyOverlayController<Options, Element> implements OverlayController<Options, Element> {
   private readonly defineElement: () => Promise<unknown>;
@@ -29,6 +31,8 @@ export class LazyOverlayController<Options, Element> implements OverlayControlle
     loadElement: () => Promise<{ defineCustomElement: () => void }>,
   ) {
     this.defineElement = loadOnce(() => loadElement().then((m) => m.defineCustomElement()));
+    // A failure here is met again, and retried, by the first create.
+    this.defineElement().catch(() => undefined);
   }
 
   async create(options: Options): Promise<Element> {
