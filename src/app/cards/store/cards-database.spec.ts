@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { CARDS_DATABASE_OPTIONS, CardsDatabase, type CardsPouch } from './cards-database';
 import { LoggerFactory } from '../../core/logging/logger-factory.service';
-import { startEarlyCardRead, takeEarlyCardRead } from './early-card-read';
+import { startAppCardRead, startEarlyCardRead, takeEarlyCardRead } from './early-card-read';
+import { CARDS_DB_NAME } from './cards-storage-keys';
 import { IdbCardReader } from './idb-card-reader';
 
 let run = 0;
@@ -130,6 +131,20 @@ describe('CardsDatabase', () => {
       const database = await restartWith(['a']);
       expect((await database.getAllDocs())?.map((d) => d._id)).toEqual(['a']);
       expect(logged()).toContain('reading the cards before start-up failed, reading them again');
+    });
+
+    it.each([
+      ['in a browser', {}, true],
+      ['on Android', { androidBridge: {} }, false],
+      ['on iOS', { webkit: { messageHandlers: { bridge: {} } } }, false],
+    ])('%s, the early read of the app database starts: %s', (_where, bridges, started) => {
+      Object.assign(globalThis, bridges);
+      try {
+        startAppCardRead();
+        expect(takeEarlyCardRead(`_pouch_${CARDS_DB_NAME}`) !== null).toBe(started);
+      } finally {
+        for (const key of Object.keys(bridges)) delete (globalThis as Record<string, unknown>)[key];
+      }
     });
 
     it('belongs only to the database it was started for', () => {

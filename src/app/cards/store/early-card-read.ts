@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { CardDocument } from './cards-database';
 import { CARDS_DB_NAME } from './cards-storage-keys';
 import { IdbCardReader } from './idb-card-reader';
@@ -33,7 +32,18 @@ export function takeEarlyCardRead(databaseName: string): Promise<CardDocument[] 
   return early.docs;
 }
 
-/** The app's own card database, in a browser (phones keep the cards in native SQLite). */
+interface NativeBridges {
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+}
+
+/**
+ * The app's own card database, in a browser (phones keep the cards in native SQLite). A phone is told by the
+ * native bridge it puts on the page before any script runs, as the native-platform library tells it, so this
+ * early bundle needs no copy of that library.
+ */
 export function startAppCardRead(): void {
-  if (!Capacitor.isNativePlatform()) startEarlyCardRead(`_pouch_${CARDS_DB_NAME}`);
+  const page = globalThis as NativeBridges;
+  const native = page.androidBridge !== undefined || page.webkit?.messageHandlers?.bridge !== undefined;
+  if (!native) startEarlyCardRead(`_pouch_${CARDS_DB_NAME}`);
 }
