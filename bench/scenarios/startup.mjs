@@ -79,6 +79,8 @@ function watchFirstPaint(selector) {
 }
 
 async function timeToPaint(page, url, selector) {
+  // The two pages share one browser: the one behind gets its frames held back, so each is measured in front.
+  await page.bringToFront();
   await page.goto(url);
   return page.waitForFunction(() => window.__benchPainted, undefined, { timeout: 30_000 }).then((h) => h.jsonValue());
 }
