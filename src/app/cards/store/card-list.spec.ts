@@ -1,16 +1,7 @@
 import type { CardRecord } from '../model/card';
 import { CardList, SortedCards } from './card-list';
 import { distinctTags, sortCardRecords } from './card-sort';
-
-function random(seed: number): () => number {
-  let t = seed >>> 0;
-  return () => {
-    t = (t + 0x6d2b79f5) >>> 0;
-    let r = Math.imul(t ^ (t >>> 15), 1 | t);
-    r ^= r + Math.imul(r ^ (r >>> 7), 61 | r);
-    return ((r ^ (r >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from '../../../testing/seeded-random';
 
 // Few names, companies and days, so that many cards tie on their keys and only store order tells them apart.
 const NAMES = ['Ana', 'ana', 'Bo', 'Émile', ''];
@@ -40,7 +31,7 @@ describe('CardList and SortedCards', () => {
     'follows random changes as a fresh sort by %s would list them',
     (order) => {
       for (let seed = 1; seed <= 4; seed++) {
-        const rnd = random(seed);
+        const rnd = seededRandom(seed);
         let next = 0;
         const ids = () => [...list.records()].map((r) => r._id!);
         const pick = () => ids()[Math.floor(rnd() * list.size)];

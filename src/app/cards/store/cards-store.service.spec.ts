@@ -11,6 +11,7 @@ import { CardsStoreKeys } from './cards-storage-keys';
 import { distinctTags, sortCardRecords } from './card-sort';
 import { BULK_DELETE_CHUNK, CARD_SORT_ORDER, CardsStoreService } from './cards-store.service';
 import { DeletedCardsService } from './deleted-cards.service';
+import { seededRandom } from '../../../testing/seeded-random';
 
 let run = 0;
 
@@ -467,16 +468,6 @@ describe('CardsStoreService', () => {
   });
 
   describe('the list after bulk deletes, without reading everything again', () => {
-    function random(seed: number): () => number {
-      let t = seed >>> 0;
-      return () => {
-        t = (t + 0x6d2b79f5) >>> 0;
-        let r = Math.imul(t ^ (t >>> 15), 1 | t);
-        r ^= r + Math.imul(r ^ (r >>> 7), 61 | r);
-        return ((r ^ (r >>> 14)) >>> 0) / 4294967296;
-      };
-    }
-
     // Every card its own scan time, so that a fresh read orders them one way only; few names, so that names tie.
     let minute = 0;
     const scanDate = (rnd: () => number) =>
@@ -505,7 +496,7 @@ describe('CardsStoreService', () => {
       [1, 'date'],
       [2, 'firstName'],
     ])('equals a fresh read after random changes and bulk deletes (seed %i, by %s)', async (seed, order) => {
-      const rnd = random(seed);
+      const rnd = seededRandom(seed);
       const setupDone = await setup();
       const { store, deleted, sort } = setupDone;
       sort.next(order);
@@ -570,7 +561,7 @@ describe('CardsStoreService', () => {
     it('keeps, in place, the changes made while a bulk delete writes, and deletes no card changed meanwhile', async () => {
       const setupDone = await setup();
       const { store, database, deleted } = setupDone;
-      const rnd = random(7);
+      const rnd = seededRandom(7);
       // More cards to delete than one deletion write takes, so the page gets turns in between.
       const count = 2 * BULK_DELETE_CHUNK + 50;
       await store.bulkCreate(Array.from({ length: count }, (_, i) => randomCard(rnd, `c${i}`)));
@@ -610,7 +601,7 @@ describe('CardsStoreService', () => {
 
     it('follows the writes that went through when a later one fails, and leaves the rest to the next start', async () => {
       const earlier = await setup();
-      const rnd = random(9);
+      const rnd = seededRandom(9);
       await earlier.store.bulkCreate(
         Array.from({ length: BULK_DELETE_CHUNK + 10 }, (_, i) => randomCard(rnd, `c${i}`)),
       );

@@ -7,6 +7,7 @@ import {
   SearchedField,
   tokenizeSearchTerm,
 } from './card-search.service';
+import { seededRandom } from '../../../testing/seeded-random';
 
 type TestCard = SearchableCard & { id: string };
 
@@ -261,8 +262,7 @@ describe('CardSearchService', () => {
     service.initialize(all);
     for (const term of typed) expect(service.searchCards([], term), term).toEqual(fresh(term));
     // The list's own query gives the same cards in the same order, as it types on.
-    for (const term of typed)
-      expect(service.matchingCards([], term), term).toEqual(fresh(term).map((r) => r.card));
+    for (const term of typed) expect(service.matchingCards([], term), term).toEqual(fresh(term).map((r) => r.card));
     expect(new CardSearchService<TestCard>().matchingCards([johnson, jose], 'jo')).toEqual([johnson, jose]);
   });
 
@@ -301,16 +301,6 @@ describe('CardSearchService', () => {
       'Å',
     ];
 
-    function random(seed: number): () => number {
-      let t = seed >>> 0;
-      return () => {
-        t = (t + 0x6d2b79f5) >>> 0;
-        let r = Math.imul(t ^ (t >>> 15), 1 | t);
-        r ^= r + Math.imul(r ^ (r >>> 7), 61 | r);
-        return ((r ^ (r >>> 14)) >>> 0) / 4294967296;
-      };
-    }
-
     function randomCard(rnd: () => number, id: string): TestCard {
       const word = () => WORDS[Math.floor(rnd() * WORDS.length)];
       const text = () => (rnd() < 0.2 ? '' : Array.from({ length: 1 + Math.floor(rnd() * 3) }, word).join(' '));
@@ -342,7 +332,7 @@ describe('CardSearchService', () => {
       [7, 3],
       [8, 3],
     ])('answers as a fresh build after random changes (seed %i, searched every %i)', (seed, every) => {
-      const rnd = random(seed);
+      const rnd = seededRandom(seed);
       let next = 0;
       let list = Array.from({ length: 40 }, () => randomCard(rnd, `c${next++}`));
       const service = new CardSearchService<TestCard>();
