@@ -55,36 +55,49 @@ function armKeystroke() {
   });
 }
 
-/** MiniSearch over the cards the store lists, configured as the Node benchmark's; the build time. */
+/**
+ * In the page, after MiniSearch's own script: a MiniSearch configured as the Node benchmark's. Self-contained,
+ * since it is handed to the page as source text.
+ */
+function makeMiniSearch() {
+  const fields = ['firstName', 'middleName', 'lastName', 'emails', 'phones', 'title', 'company', 'websites'];
+  return new window.MiniSearch({
+    idField: '_id',
+    fields: [...fields, 'address', 'note', 'tags'],
+    extractField: (card, field) => {
+      switch (field) {
+        case 'phones':
+          return card.phones.map((p) => p.number).join(' ');
+        case 'title':
+          return card.job.title;
+        case 'company':
+          return card.job.companyName;
+        default: {
+          const v = card[field];
+          return Array.isArray(v) ? v.join(' ') : (v ?? '');
+        }
+      }
+    },
+    processTerm: (term) =>
+      term
+        .normalize('NFD')
+        .replace(/[\u0300-\u036f]/g, '')
+        .toLowerCase(),
+    searchOptions: { prefix: true, combineWith: 'AND' },
+  });
+}
+
+/** Puts MiniSearch and `makeMiniSearch` into the page. */
+function addMiniSearch(page, miniSearchSource) {
+  return page.addScriptTag({ content: `${miniSearchSource}\nwindow.__tyMakeMini = ${makeMiniSearch.toString()};` });
+}
+
+/** MiniSearch over the cards the store lists; the build time. */
 async function buildMiniSearch(page) {
   return page.evaluate(async () => {
     const cards = await window.tyE2eCards.list();
     const started = performance.now();
-    const fields = ['firstName', 'middleName', 'lastName', 'emails', 'phones', 'title', 'company', 'websites'];
-    window.__tyMini = new window.MiniSearch({
-      idField: '_id',
-      fields: [...fields, 'address', 'note', 'tags'],
-      extractField: (card, field) => {
-        switch (field) {
-          case 'phones':
-            return card.phones.map((p) => p.number).join(' ');
-          case 'title':
-            return card.job.title;
-          case 'company':
-            return card.job.companyName;
-          default: {
-            const v = card[field];
-            return Array.isArray(v) ? v.join(' ') : (v ?? '');
-          }
-        }
-      },
-      processTerm: (term) =>
-        term
-          .normalize('NFD')
-          .replace(/[\u0300-\u036f]/g, '')
-          .toLowerCase(),
-      searchOptions: { prefix: true, combineWith: 'AND' },
-    });
+    window.__tyMini = window.__tyMakeMini();
     window.__tyMini.addAll(cards);
     return performance.now() - started;
   });
@@ -180,39 +193,13 @@ async function miniSearchIndexHeap(context, cards, miniSearchSource) {
   const page = await context.newPage();
   try {
     await page.setContent('<p>blank</p>');
-    await page.addScriptTag({ content: miniSearchSource });
+    await addMiniSearch(page, miniSearchSource);
     await page.evaluate(() => (window.__tyCards = []));
     for (let i = 0; i < cards.length; i += 5000)
       await page.evaluate((batch) => window.__tyCards.push(...batch), cards.slice(i, i + 5000));
     const before = await heapUsed(page);
     await page.evaluate(() => {
-      window.__tyMini = new window.MiniSearch({
-        idField: '_id',
-        fields: ['firstName', 'middleName', 'lastName', 'emails', 'phones', 'title', 'company', 'websites'].concat([
-          'address',
-          'note',
-          'tags',
-        ]),
-        extractField: (card, field) => {
-          switch (field) {
-            case 'phones':
-              return card.phones.map((p) => p.number).join(' ');
-            case 'title':
-              return card.job.title;
-            case 'company':
-              return card.job.companyName;
-            default: {
-              const v = card[field];
-              return Array.isArray(v) ? v.join(' ') : (v ?? '');
-            }
-          }
-        },
-        processTerm: (term) =>
-          term
-            .normalize('NFD')
-            .replace(/[\u0300-\u036f]/g, '')
-            .toLowerCase(),
-      });
+      window.__tyMini = window.__tyMakeMini();
       window.__tyMini.addAll(window.__tyCards);
     });
     const after = await heapUsed(page);
@@ -280,7 +267,7 @@ export async function run({ baseURL, importTs, report }) {
         report(`${n} cards: heap ratio ours / blank page with cards and MiniSearch index`, ourHeap / (mini.cards + mini.index), 'x');
       }
 
-      await page.addScriptTag({ content: miniSearchSource });
+      await addMiniSearch(page, miniSearchSource);
       const miniBuild = await buildMiniSearch(page);
       report(`${n} cards: index build in the page, ours`, ourBuild);
       report(`${n} cards: index build in the page, MiniSearch`, miniBuild);

@@ -6,7 +6,7 @@ import { LoggerFactory } from '../../core/logging/logger-factory.service';
 import type { CardRecord } from '../model/card';
 import { CARDS_DB_NAME } from './cards-storage-keys';
 import { takeEarlyCardRead } from './early-card-read';
-import { IdbCardReader } from './idb-card-reader';
+import { IdbCardReader, indexedDbNameOf } from './idb-card-reader';
 
 export type CardDocument = CardRecord & { _id: string; _rev: string };
 export type CardsPouch = PouchDB.Database<CardRecord>;
@@ -61,7 +61,7 @@ export class CardsDatabase {
   private readonly logger = inject(LoggerFactory).getLogger('CardsStoreService');
   private readonly options = inject(CARDS_DATABASE_OPTIONS);
   private current: Promise<CardsPouch> | undefined;
-  private readonly readerName = `_pouch_${this.options.name}`;
+  private readonly readerName = indexedDbNameOf(this.options.name);
   private readonly fastReader = this.options.nativeSqlite ? null : new IdbCardReader(this.readerName);
   // Started before the app: it holds what the first list needs, unless the database was opened since.
   private earlyRead = this.options.nativeSqlite ? null : takeEarlyCardRead(this.readerName);

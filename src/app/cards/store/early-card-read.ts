@@ -1,6 +1,6 @@
 import type { CardDocument } from './cards-database';
 import { CARDS_DB_NAME } from './cards-storage-keys';
-import { IdbCardReader } from './idb-card-reader';
+import { IdbCardReader, indexedDbNameOf } from './idb-card-reader';
 
 interface EarlyRead {
   databaseName: string;
@@ -45,5 +45,5 @@ interface NativeBridges {
 export function startAppCardRead(): void {
   const page = globalThis as NativeBridges;
   const native = page.androidBridge !== undefined || page.webkit?.messageHandlers?.bridge !== undefined;
-  if (!native) startEarlyCardRead(`_pouch_${CARDS_DB_NAME}`);
+  if (!native) startEarlyCardRead(indexedDbNameOf(CARDS_DB_NAME));
 }

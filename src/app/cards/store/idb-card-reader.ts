@@ -1,5 +1,16 @@
 import type { CardDocument } from './cards-database';
 
+/** The layout version of PouchDB's "idb" adapter this reader knows, and the stores it reads. */
+const ADAPTER_VERSION = 5;
+const STORES = ['by-sequence', 'document-store'];
+/** Bodies read per request: each request's bodies arrive in a task of their own, which stays short. */
+export const READ_PAGE = 1000;
+
+/** The IndexedDB database in which PouchDB's browser adapter keeps the database of that name. */
+export function indexedDbNameOf(pouchName: string): string {
+  return `_pouch_${pouchName}`;
+}
+
 /**
  * Reads every card of the browser database in one IndexedDB transaction, a page of bodies per request,
  * instead of one lookup per card, which makes loading 10,000 cards about twice as fast as `allDocs`.
@@ -12,12 +23,6 @@ import type { CardDocument } from './cards-database';
  * has loaded. Anything that does not look like that (no database yet, another layout version, a card
  * with two live bodies, a count that differs) gives null, and the caller reads through PouchDB.
  */
-/** The layout version of PouchDB's "idb" adapter this reader knows, and the stores it reads. */
-const ADAPTER_VERSION = 5;
-const STORES = ['by-sequence', 'document-store'];
-/** Bodies read per request: each request's bodies arrive in a task of their own, which stays short. */
-export const READ_PAGE = 1000;
-
 export class IdbCardReader {
   private connection: Promise<IDBDatabase | null> | null = null;
 

@@ -10,12 +10,6 @@ export interface OverlayController<Options, Element> {
   getTop(): Promise<Element | undefined>;
 }
 
-interface KitOverlayController<Options, Element> {
-  create(options: Options): Promise<Element>;
-  dismiss(data?: unknown, role?: string, id?: string): Promise<boolean>;
-  getTop(): Promise<Element | undefined>;
-}
-
 /**
  * The kit's controller, with its element's code out of the first load: the first screen shows no overlay. The code
  * starts loading when the controller is made, so an overlay asked for at start-up is not held back behind the
@@ -27,7 +21,7 @@ export class LazyOverlayController<Options, Element> implements OverlayControlle
   private readonly defineElement: () => Promise<unknown>;
 
   constructor(
-    private readonly kit: KitOverlayController<Options, Element>,
+    private readonly kit: OverlayController<Options, Element>,
     loadElement: () => Promise<{ defineCustomElement: () => void }>,
   ) {
     this.defineElement = loadOnce(() => loadElement().then((m) => m.defineCustomElement()));
