@@ -35,6 +35,7 @@ declare global {
       list: () => Promise<CardDoc[]>;
       scanned: () => Promise<number>;
       deletedIds: () => Promise<string[]>;
+      bareDelete: (docs: { _id: string; _rev: string }[]) => Promise<number>;
     };
   }
 }

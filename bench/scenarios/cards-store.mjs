@@ -68,8 +68,8 @@ export async function run({ page, importTs, report }) {
   report('raw IndexedDB getAll of the same documents', rawMs);
   report('ratio cards$ / raw', storeMs / rawMs, 'x', 'goal <= 2x');
 
-  const changes = () =>
-    page.evaluate(async () => {
+  const changes = (listOpen) =>
+    page.evaluate(async (listOpen) => {
       const hooks = window.tyE2eCards;
       // Settled: the list page paints after the change and runs what it left for after the frame.
       const settled = () =>
@@ -81,6 +81,11 @@ export async function run({ page, importTs, report }) {
       observer.observe({ type: 'longtask', buffered: false });
       const cards = await hooks.list();
       const indexMs = () => performance.getEntriesByName('home list: index update').reduce((t, e) => t + e.duration, 0);
+      // The list page brings its search index along in a task after the frame; the change is followed once it ran.
+      const indexed = async () => {
+        const since = performance.now();
+        while (listOpen && indexMs() === 0 && performance.now() - since < 3000) await new Promise((r) => setTimeout(r, 0));
+      };
       const updates = [];
       const painted = [];
       for (const card of cards.slice(0, 5)) {
@@ -90,18 +95,23 @@ export async function run({ page, importTs, report }) {
         const ms = performance.now() - start;
         await settled();
         painted.push(performance.now() - start);
+        // Or the index step runs inside the next update's measured time and is counted there twice.
+        await indexed();
         // The work, without waiting for frames: the update with the list's own step, and the index's step after.
         updates.push(ms + indexMs());
         if (!stored) throw new Error('update was refused');
       }
       await new Promise((r) => setTimeout(r, 100));
       const updateLongest = longest;
-      longest = 0;
+      // Picking the cards reads the whole list: a task of the benchmark's own, kept out of the delete's figures.
       const ids = (await hooks.list()).slice(0, 1000).map((c) => c._id);
+      await new Promise((r) => setTimeout(r, 100));
+      longest = 0;
       performance.clearMeasures();
       const start = performance.now();
       await hooks.bulkDelete(ids, false);
       await settled();
+      await indexed();
       const deleteMs = performance.now() - start;
       const deleteIndexMs = indexMs();
       const measured = (name) => performance.getEntriesByName(name).reduce((t, e) => t + e.duration, 0);
@@ -122,9 +132,9 @@ export async function run({ page, importTs, report }) {
         deleteWriteMs,
         deleteLongest: longest,
       };
-    });
+    }, listOpen);
 
-  const alone = await changes();
+  const alone = await changes(false);
   report('one update (median of 5)', median(alone.updates));
   report('  longest task over the 5 updates', alone.updateLongest);
   report('one bulkDelete of 1,000 cards, list followed', alone.deleteMs);
@@ -141,7 +151,7 @@ export async function run({ page, importTs, report }) {
   await page.waitForTimeout(1500);
   const listed = await page.evaluate(async () => (await window.tyE2eCards.list()).length);
   if (listed !== CARDS) throw new Error(`${listed} cards listed with the list open`);
-  const open = await changes();
+  const open = await changes(true);
   report('list open: one update, list and index followed (median of 5)', median(open.updates), 'ms', 'goal < 20 ms');
   report('  more than without the list', median(open.updates) - median(alone.updates));
   report('list open: one update to the painted list (median of 5, frames included)', median(open.painted));
@@ -151,4 +161,18 @@ export async function run({ page, importTs, report }) {
   report("  of which the database's deletion writes", open.deleteWriteMs);
   report('  of which the index update', open.deleteIndexMs);
   report('list open: longest task during it', open.deleteLongest, 'ms', 'goal <= 100 ms');
+
+  // The database's own cost of the same work: 1,000 more cards deleted in one bulk write straight through it.
+  await seedCards(page, makeCards(1000, 44));
+  await page.waitForTimeout(1000);
+  const bareMs = await page.evaluate(async () => {
+    const doomed = (await window.tyE2eCards.list()).slice(0, 1000).map((c) => ({ _id: c._id, _rev: c._rev }));
+    const start = performance.now();
+    const deleted = await window.tyE2eCards.bareDelete(doomed);
+    const ms = performance.now() - start;
+    if (deleted !== 1000) throw new Error(`the database deleted ${deleted} of 1,000 cards`);
+    return ms;
+  });
+  report("bare database bulk write deleting 1,000 cards (the store's floor)", bareMs);
+  report('list open: bulkDelete / bare database deletion', open.deleteMs / bareMs, 'x');
 }

@@ -1,6 +1,7 @@
 import { type EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import type { CardRecord } from '../model/card';
+import { CardsDatabase } from '../store/cards-database';
 import { CardsStoreService } from '../store/cards-store.service';
 import { DeletedCardsService } from '../store/deleted-cards.service';
 
@@ -19,6 +20,11 @@ export interface CardsE2eHooks {
   scanned: () => Promise<number>;
   /** The deleted-ids list (the ids waiting for remote deletion). */
   deletedIds: () => Promise<string[]>;
+  /**
+   * Deletes these documents in one bulk write straight through the database, past the store, whose list
+   * then no longer matches (reload after): the database's own cost of the deletions, for benchmarks.
+   */
+  bareDelete: (docs: { _id: string; _rev: string }[]) => Promise<number>;
 }
 
 declare global {
@@ -33,6 +39,7 @@ export function provideCardsE2eHooks(): EnvironmentProviders[] {
     provideAppInitializer(() => {
       const store = inject(CardsStoreService);
       const deleted = inject(DeletedCardsService);
+      const database = inject(CardsDatabase);
       window.tyE2eCards = {
         seed: (cards, countAsScan) => store.bulkCreate(cards, countAsScan),
         create: (card, countAsScan) => store.create(card, countAsScan),
@@ -48,6 +55,11 @@ export function provideCardsE2eHooks(): EnvironmentProviders[] {
         list: async () => (await firstValueFrom(store.cards$)).map((card) => card.toJSON()),
         scanned: () => firstValueFrom(store.scannedCards$),
         deletedIds: () => firstValueFrom(deleted.recentlyDeletedCards$),
+        bareDelete: async (docs) => {
+          const db = await database.db;
+          const results = await db.bulkDocs(docs.map((d) => ({ _id: d._id, _rev: d._rev, _deleted: true })));
+          return results.filter((r) => 'ok' in r && r.ok).length;
+        },
       };
     }),
   ];

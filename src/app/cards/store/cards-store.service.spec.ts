@@ -340,6 +340,71 @@ describe('CardsStoreService', () => {
       expect(stored).toMatchObject({ note: 'mine', teamSyncState: 6 });
     });
 
+    it('merges with a change written past the store while the card was listed', async () => {
+      const { store, database } = await setup();
+      await store.create(card('a', { tags: ['fair'] }));
+      await store.getAll();
+      const [a] = await list(store);
+      const db = await database.db;
+      // Another writer of the same database, such as a second window.
+      await db.put({ ...(await db.get('a')), note: 'elsewhere' });
+      a.tags.push('vip');
+      expect(await store.update(a)).not.toBeNull();
+      expect(await db.get('a')).toMatchObject({ note: 'elsewhere', tags: ['fair', 'vip'] });
+    });
+
+    // A write at a first revision over a deleted card would bring it back, so these must not be written.
+    const deletionsUnderWay: [string, number, (setupDone: Setup, write: () => Promise<unknown>) => Promise<void>][] =
+      [
+        [
+          'a delete',
+          1,
+          async ({ store, database }, write) => {
+            const db = await database.db;
+            const realRemove = db.remove.bind(db) as (id: string, rev: string) => Promise<unknown>;
+            vi.spyOn(db, 'remove').mockImplementation((async (id: string, rev: string) => {
+              const result = await realRemove(id, rev);
+              await write();
+              return result;
+            }) as never);
+            const [a] = await list(store);
+            await store.delete(a._id!, a._rev!);
+          },
+        ],
+        [
+          'a bulk delete',
+          BULK_DELETE_CHUNK + 10,
+          async ({ store, database }, write) => {
+            const db = await database.db;
+            const realBulk = db.bulkDocs.bind(db);
+            let writes = 0;
+            vi.spyOn(db, 'bulkDocs').mockImplementation((async (...args: Parameters<typeof realBulk>) => {
+              const docs = args[0] as { _deleted?: boolean }[];
+              if (Array.isArray(docs) && docs.every((d) => d._deleted) && ++writes === 2) await write();
+              return realBulk(...args);
+            }) as never);
+            await store.bulkDelete(() => true, false);
+          },
+        ],
+      ];
+
+    it.each(deletionsUnderWay)(
+      'leaves a card deleted that is written while %s is under way',
+      async (_name, count, remove) => {
+        const setupDone = await setup();
+        const { store, database } = setupDone;
+        const id = (i: number) => `c${String(i).padStart(4, '0')}`;
+        await store.bulkCreate(Array.from({ length: count }, (_, i) => card(id(i))));
+        await store.getAll();
+        const first = (await list(store)).find((c) => c._id === id(0))!;
+        let written: Card | null | undefined;
+        await remove(setupDone, async () => (written = await store.update({ ...first, note: 'too late' })));
+        expect(written).toBeNull();
+        await expect((await database.db).get(id(0))).rejects.toMatchObject({ status: 404 });
+        expect(await list(store)).toEqual([]);
+      },
+    );
+
     it.each([
       ['writes a card missing from the list without listing it', true],
       ['never fails, says when nothing was stored, and leaves a deleted card deleted', false],
@@ -445,6 +510,39 @@ describe('CardsStoreService', () => {
       await store.bulkDelete((c) => !c.tags?.includes('keep'), localOnly);
       expect(ids(await list(store))).toEqual(['a']);
       expect((await firstValueFrom(deleted.recentlyDeletedCards$)).sort()).toEqual(listed);
+    });
+
+    it.each([
+      ['before the first load', async () => undefined],
+      [
+        'after a card was stored that the list does not hold',
+        async ({ store, database }: Setup) => {
+          await store.getAll();
+          const db = await database.db;
+          const rev = (await db.put({ _id: 'unlisted' })).rev;
+          await store.update({ _id: 'unlisted', _rev: rev, note: 'n' });
+        },
+      ],
+      [
+        'after a failed read',
+        async ({ store, database }: Setup) => {
+          await store.getAll();
+          await (await database.db).put({ _id: 'unlisted' });
+          vi.spyOn(database, 'getAllDocs').mockResolvedValueOnce(null);
+          await store.getAll();
+        },
+      ],
+    ])('bulk deletes every stored card the list may not hold %s', async (_name, before) => {
+      const setupDone = await setup();
+      const { store, database, deleted } = setupDone;
+      await store.bulkCreate([card('a'), card('b')]);
+      await before(setupDone);
+      const db = await database.db;
+      const stored = (await db.allDocs()).rows.map((r) => r.id);
+      await store.bulkDelete(() => true, false);
+      expect((await db.allDocs()).rows).toEqual([]);
+      expect(await list(store)).toEqual([]);
+      expect((await firstValueFrom(deleted.recentlyDeletedCards$)).sort()).toEqual(stored.sort());
     });
 
     it('lists for remote deletion only the cards whose local delete succeeded', async () => {
@@ -564,14 +662,16 @@ describe('CardsStoreService', () => {
       const rnd = seededRandom(7);
       // More cards to delete than one deletion write takes, so the page gets turns in between.
       const count = 2 * BULK_DELETE_CHUNK + 50;
-      await store.bulkCreate(Array.from({ length: count }, (_, i) => randomCard(rnd, `c${i}`)));
+      // Ids in creation order, so that the cards are deleted in that order whether read by id or as stored.
+      const id = (i: number) => `c${String(i).padStart(4, '0')}`;
+      await store.bulkCreate(Array.from({ length: count }, (_, i) => randomCard(rnd, id(i))));
       await store.getAll();
       const before = await list(store);
-      const doomedIds = new Set(Array.from({ length: count / 2 }, (_, i) => `c${2 * i}`));
+      const doomedIds = new Set(Array.from({ length: count / 2 }, (_, i) => id(2 * i)));
       const db = await database.db;
       const realBulk = db.bulkDocs.bind(db);
       // Stored last, so the second write would delete it; it is changed before that write.
-      const doomedLater = before.find((c) => c._id === `c${count - 2}`)!;
+      const doomedLater = before.find((c) => c._id === id(count - 2))!;
       const kept = before.find((c) => !doomedIds.has(c._id!))!;
       let writes = 0;
       // Single writes go through bulkDocs too, with a callback: only the deletion writes are held up.

@@ -23,7 +23,7 @@ import { MainStore } from '../../core/storage/main-store';
 import { Card, type CardRecord } from '../model/card';
 import { newCardId } from '../model/card-id';
 import { CardList, SortedCards, type SortedCardsSnapshot } from './card-list';
-import { sortCardRecords } from './card-sort';
+import { compareUnits, sortCardRecords } from './card-sort';
 import { CardsDatabase, type CardDocument } from './cards-database';
 import { CardsStoreKeys } from './cards-storage-keys';
 import { mergeConcurrentUpdate } from './concurrent-update';
@@ -114,6 +114,8 @@ export class CardsStoreService {
   private readonly list$ = new ReplaySubject<CardList>(1);
   /** A write stored a card that the list does not hold, so only a load shows what is stored. */
   private storedUnlisted = false;
+  /** Cards whose deletion is under way, by how many deletions; the list may still hold them. */
+  private readonly deleting = new Map<string, number>();
   private view: SortedCards | null = null;
   /** List changes made while a load reads the database; each load replays them onto what it read. */
   private readonly loadsInFlight = new Set<ListChange[]>();
@@ -313,7 +315,10 @@ export class CardsStoreService {
     try {
       const db = await this.database.db;
       for (let attempt = 1; ; attempt++) {
-        const remote = doc._id ? await this.readStored(doc._id) : null;
+        // The list holds what is stored, so a card listed at the caller's revision needs no read;
+        // should it be stale after all, the write meets a conflict and the next attempt reads.
+        const listed = attempt === 1 ? this.listedAt(doc._id, doc._rev) : undefined;
+        const remote = listed ?? (doc._id ? await this.readStored(doc._id) : null);
         // Writing over a deleted card would bring it back, which the deletion's owner never wants.
         if (remote === null && doc._rev) throw new Error(`card ${doc._id} is no longer stored`);
         if (remote && remote._rev !== doc._rev) {
@@ -344,6 +349,24 @@ export class CardsStoreService {
     }
   }
 
+  /**
+   * The listed record of this id at this revision, when the list can vouch that it is the stored one:
+   * it equals the database, and no deletion of the card is under way.
+   */
+  private listedAt(id: string | undefined, rev: string | undefined): CardRecord | undefined {
+    if (!id || !rev || !this.listMatchesDatabase() || this.deleting.has(id)) return undefined;
+    const listed = this.list!.get(id);
+    return listed?._rev === rev ? listed : undefined;
+  }
+
+  /**
+   * Whether the list holds exactly the stored cards (every write goes through this store): false before
+   * the first load, after a failed read, and once a card was stored that the list does not hold.
+   */
+  private listMatchesDatabase(): boolean {
+    return this.list !== null && !this.readFailed.value && !this.storedUnlisted;
+  }
+
   /** The stored document, or null when there is none (never stored, or deleted). */
   private async readStored(id: string): Promise<CardDocument | null> {
     const db = await this.database.db;
@@ -364,17 +387,28 @@ export class CardsStoreService {
     await this.recoverDeletes();
     await this.journal.record([{ id, rev, remote: true }]);
     const db = await this.database.db;
+    this.markDeleting([id], 1);
     try {
       await db.remove(id, rev);
     } catch (error) {
       await this.journal.clear([id]);
       throw error;
+    } finally {
+      this.markDeleting([id], -1);
     }
     this.logger.debug(`deleted card ${id}`);
     this.forget(id);
     this.changeList((list) => list.remove([id]));
     await this.deletedCards.addCardIdToRecentlyDeletedCards(id);
     await this.journal.clear([id]);
+  }
+
+  private markDeleting(ids: readonly string[], by: 1 | -1): void {
+    for (const id of ids) {
+      const count = (this.deleting.get(id) ?? 0) + by;
+      if (count > 0) this.deleting.set(id, count);
+      else this.deleting.delete(id);
+    }
   }
 
   /**
@@ -385,27 +419,46 @@ export class CardsStoreService {
   async bulkDelete(predicate: (card: CardRecord) => boolean, localOnly = true): Promise<void> {
     await this.recoverDeletes();
     const started = performance.now();
+    const doomed = await this.storedDocuments(predicate);
+    performance.measure('cards: bulk delete: read', { start: started });
+    const doomedIds = doomed.map((d) => d._id);
+    if (!localOnly) await this.journal.record(doomed.map((d) => ({ id: d._id, rev: d._rev, remote: true })));
+    this.markDeleting(doomedIds, 1);
+    try {
+      const writing = performance.now();
+      const results = await this.writeTombstones(doomed);
+      performance.measure('cards: bulk delete: write', { start: writing });
+      const deleted = deletedIds(results);
+      deleted.forEach((id) => this.forget(id));
+      if (deleted.length < doomed.length) {
+        this.logger.error(`could not delete ${doomed.length - deleted.length} of ${doomed.length} cards`);
+      }
+      if (localOnly) {
+        this.logger.debug(`deleted ${deleted.length} ids from local sources only`);
+      } else {
+        this.logger.debug(`deleted ${deleted.length} ids from local and queued to delete from remote sources`);
+        if (deleted.length > 0) await this.deletedCards.addCardIdsToRecentlyDeletedCards(deleted);
+        await this.journal.clear(doomedIds);
+      }
+      await this.followBulkDelete(deleted);
+    } finally {
+      this.markDeleting(doomedIds, -1);
+    }
+  }
+
+  /**
+   * The stored documents the predicate accepts. While the list holds exactly what is stored they are
+   * taken from it, in id order as the database's own read gives them; otherwise everything is read.
+   */
+  private async storedDocuments(predicate: (card: CardRecord) => boolean): Promise<CardDocument[]> {
+    if (this.listMatchesDatabase()) {
+      const doomed: CardDocument[] = [];
+      for (const record of this.list!.records()) if (predicate(record)) doomed.push(record as CardDocument);
+      return doomed.sort((a, b) => compareUnits(a._id, b._id));
+    }
     const docs = await this.database.getAllDocs();
     if (docs === null) throw new Error('could not read the stored cards');
-    performance.measure('cards: bulk delete: read', { start: started });
-    const doomed = docs.filter(predicate);
-    if (!localOnly) await this.journal.record(doomed.map((d) => ({ id: d._id, rev: d._rev, remote: true })));
-    const writing = performance.now();
-    const results = await this.writeTombstones(doomed);
-    performance.measure('cards: bulk delete: write', { start: writing });
-    const deleted = deletedIds(results);
-    deleted.forEach((id) => this.forget(id));
-    if (deleted.length < doomed.length) {
-      this.logger.error(`could not delete ${doomed.length - deleted.length} of ${doomed.length} cards`);
-    }
-    if (localOnly) {
-      this.logger.debug(`deleted ${deleted.length} ids from local sources only`);
-    } else {
-      this.logger.debug(`deleted ${deleted.length} ids from local and queued to delete from remote sources`);
-      if (deleted.length > 0) await this.deletedCards.addCardIdsToRecentlyDeletedCards(deleted);
-      await this.journal.clear(doomed.map((d) => d._id));
-    }
-    await this.followBulkDelete(deleted);
+    return docs.filter(predicate);
   }
 
   /**
@@ -435,12 +488,9 @@ export class CardsStoreService {
    * is everything read again.
    */
   private async followBulkDelete(deleted: readonly string[]): Promise<void> {
-    const list = this.list;
     const unsure =
-      list === null ||
-      this.readFailed.value ||
-      this.storedUnlisted ||
-      list.some((r) => typeof r.cardImage === 'string' && r.cardImage.includes('/'));
+      !this.listMatchesDatabase() ||
+      this.list!.some((r) => typeof r.cardImage === 'string' && r.cardImage.includes('/'));
     if (unsure) {
       await this.getAll();
       return;
