@@ -69,12 +69,16 @@ function storedIsoTime(iso: string): number | undefined {
 class ScanDates {
   private readonly format = new Intl.DateTimeFormat();
   private readonly byDay = new Map<number, ShownDate>();
+  // One date object for the stored form, set to each card's time: a new one per card is garbage for a large export.
+  private readonly stored = new Date(0);
 
   /** The date's text and the "Date Scanned: " line of the notes; undefined without a valid date. */
   shown(iso: string | undefined): ShownDate | undefined {
     if (!iso) return undefined;
     const time = storedIsoTime(iso);
-    const date = new Date(time ?? iso);
+    let date = this.stored;
+    if (time === undefined) date = new Date(iso);
+    else date.setTime(time);
     if (Number.isNaN(date.getTime())) return undefined;
     const day = date.getFullYear() * 10000 + date.getMonth() * 100 + date.getDate();
     let shown = this.byDay.get(day);
@@ -234,11 +238,11 @@ class GmailColumns implements ColumnSet {
       out.cell(phone?.number);
     }
     out.cell(card.emails.length > 0 ? 'Work' : undefined);
-    out.cell(card.emails.join(JOIN));
+    out.cellJoin(card.emails, JOIN);
     out.cell('Work');
-    out.cell(card.websites.join(JOIN));
+    out.cellJoin(card.websites, JOIN);
     writeNotesWithScanDate(card, this.dates, out);
-    out.cell(card.tags.join(JOIN));
+    out.cellJoin(card.tags, JOIN);
     out.cell(backside(card));
   }
 }
