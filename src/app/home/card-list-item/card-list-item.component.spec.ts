@@ -82,11 +82,11 @@ describe('CardListItemComponent', () => {
 
   it('swaps the chevron for a selection box in selection mode', async () => {
     const r = await render({ firstName: 'A' });
-    expect(r.el.querySelector('ion-icon[name="ty-next"]')).not.toBeNull();
+    expect(r.el.querySelector('.chevron')).not.toBeNull();
     r.fixture.componentInstance.selecting.set(true);
     r.fixture.componentInstance.selected.set(true);
     await r.fixture.whenStable();
-    expect(r.el.querySelector('ion-icon[name="ty-next"]')).toBeNull();
+    expect(r.el.querySelector('.chevron')).toBeNull();
     const box = r.el.querySelector('ion-checkbox') as HTMLElement & { checked: boolean };
     expect(box.getAttribute('aria-label')).toBe('selection checkbox');
     expect(box.checked).toBe(true);

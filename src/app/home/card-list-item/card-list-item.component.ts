@@ -1,7 +1,6 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { type Card, ConvertCardImageSrcPipe, NameHelper } from '../../cards';
 import { registerIcons } from '../../core/icons';
@@ -12,7 +11,7 @@ const NAMED_GROUP_CHIPS = 2;
 /** One stored card as a row of the home list. The host page handles taps and long presses. */
 @Component({
   selector: 'ty-card-list-item',
-  imports: [AsyncPipe, TranslatePipe, IonIcon, IonCheckbox, ConvertCardImageSrcPipe],
+  imports: [AsyncPipe, TranslatePipe, IonCheckbox, ConvertCardImageSrcPipe],
   templateUrl: './card-list-item.component.html',
   styleUrl: './card-list-item.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -50,6 +50,19 @@ describe('SearchComponent', () => {
     expect(bar.inSearchMode()).toBe(false);
   });
 
+  it("reports the field's text from each of its input events at once, and the empty text when cleared", async () => {
+    const { el, host } = await render();
+    const bar = el.querySelector('ion-searchbar') as HTMLElement;
+    const field = bar.querySelector('input') ?? bar.appendChild(document.createElement('input'));
+    for (const text of ['j', 'jo', '']) {
+      field.value = text;
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+    expect(host.terms).toEqual(['j', 'jo', '']);
+    bar.dispatchEvent(new CustomEvent('ionClear'));
+    expect(host.terms).toEqual(['j', 'jo', '', '']);
+  });
+
   it('cancelling empties the term and leaves focus at once', async () => {
     const { bar, host } = await render();
     bar.emitFocus();

@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -36,6 +47,7 @@ export class SearchComponent {
 
   constructor() {
     registerIcons('tyBurger', 'tyBackArrowFull');
+    this.followTyping();
   }
 
   search(text: string | null | undefined): void {
@@ -60,6 +72,20 @@ export class SearchComponent {
 
   unFocus(): void {
     this.isFocused.set(false);
+  }
+
+  /**
+   * Takes the text from the field's own input event as it bubbles up: the term's pause starts at the key itself
+   * (the kit's own event comes later), and a key marks no view for checking beyond what its signals change.
+   */
+  private followTyping(): void {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const onInput = (event: Event): void => {
+      const target = event.target;
+      if (target instanceof HTMLInputElement && target.closest('ion-searchbar')) this.search(target.value);
+    };
+    host.addEventListener('input', onInput);
+    inject(DestroyRef).onDestroy(() => host.removeEventListener('input', onInput));
   }
 
   /** Acts on the press itself, so the field never takes the focus from it. */
