@@ -123,6 +123,7 @@ export async function run({ page, importTs, report }) {
       if (left !== 9000) throw new Error(`${left} cards left after deleting 1,000`);
       const sorted = (v) => v.sort((a, b) => a - b);
       return {
+        inOrder: [...updates],
         updates: sorted(updates),
         painted: sorted(painted),
         updateLongest,
@@ -154,6 +155,8 @@ export async function run({ page, importTs, report }) {
   const open = await changes(true);
   report('list open: one update, list and index followed (median of 5)', median(open.updates), 'ms', 'goal < 20 ms');
   report('  more than without the list', median(open.updates) - median(alone.updates));
+  // The first write of a page also loads the database code.
+  report('  the 5 updates, in order', open.inOrder.map((ms) => ms.toFixed(1)).join(' / '), 'ms');
   report('list open: one update to the painted list (median of 5, frames included)', median(open.painted));
   report('list open: longest task over the 5 updates', open.updateLongest, 'ms', 'goal <= 100 ms');
   report('list open: one bulkDelete of 1,000 cards, list followed', open.deleteMs);

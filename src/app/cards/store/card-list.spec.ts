@@ -58,6 +58,7 @@ describe('CardList and SortedCards', () => {
           const snapshot = view.snapshot();
           expect(snapshot.records, `seed ${seed}, step ${step}`).toEqual(expected(list, view.order!));
           expect(snapshot.cards.map((c) => c._id)).toEqual(snapshot.records.map((r) => r._id));
+          expect(snapshot.cards.map((c) => c._rev)).toEqual(snapshot.records.map((r) => r._rev));
           expect(list.tags()).toEqual(distinctTags([...list.records()]));
         }
       }

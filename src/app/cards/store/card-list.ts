@@ -190,12 +190,28 @@ interface ViewEntry {
   card?: Card;
 }
 
+/** A change of the sorted list at one place: an entry put in there, or (null) the entry there taken out. */
+type Splice = readonly [at: number, entry: ViewEntry | null];
+
 /** One emitted state of the sorted list; its arrays are made once, on first use. */
 export class SortedCardsSnapshot {
   private recordList?: CardRecord[];
-  private cardList?: Card[];
 
-  constructor(private readonly entries: readonly ViewEntry[]) {}
+  constructor(
+    private readonly entries: readonly ViewEntry[],
+    private cardList?: Card[],
+  ) {}
+
+  /** The cards of this state changed at these places, in order; undefined while its cards were never asked for. */
+  followedCards(splices: readonly Splice[]): Card[] | undefined {
+    if (!this.cardList) return undefined;
+    const cards = this.cardList.slice();
+    for (const [at, entry] of splices) {
+      if (entry) cards.splice(at, 0, (entry.card ??= new Card(entry.listed.record)));
+      else cards.splice(at, 1);
+    }
+    return cards;
+  }
 
   get length(): number {
     return this.entries.length;
@@ -262,23 +278,35 @@ export class SortedCards {
     const joined = new Set(delta.added);
     // A card that joined and left since the last follow was never in the view.
     const gone = delta.removed.filter((listed) => !joined.delete(listed));
+    // The places changed one by one, so the shared cards can follow the same way; null after a whole pass.
+    let splices: Splice[] | null = [];
     if (gone.length <= FEW) {
       for (const listed of gone) {
         const at = this.positionOf({ listed, key: cardSortKey(listed.record, this.order) });
         if (at < 0) return this.build(this);
         this.entries.splice(at, 1);
+        splices.push([at, null]);
       }
     } else {
       const goneSet = new Set(gone);
       this.entries = this.entries.filter((e) => !goneSet.has(e.listed));
       if (this.entries.length !== this.list.size - joined.size) return this.build(this);
+      splices = null;
     }
     const added = [...joined].map((listed) => ({ listed, key: cardSortKey(listed.record, this.order) }));
     added.sort((a, b) => this.compare(a, b));
     if (added.length <= FEW) {
-      for (const entry of added) this.entries.splice(this.insertionPoint(entry), 0, entry);
-    } else this.entries = this.merge(this.entries, added);
-    this.current = new SortedCardsSnapshot(this.entries.slice());
+      for (const entry of added) {
+        const at = this.insertionPoint(entry);
+        this.entries.splice(at, 0, entry);
+        splices?.push([at, entry]);
+      }
+    } else {
+      this.entries = this.merge(this.entries, added);
+      splices = null;
+    }
+    const cards = splices ? this.current.followedCards(splices) : undefined;
+    this.current = new SortedCardsSnapshot(this.entries.slice(), cards);
   }
 
   private compare(a: ViewEntry, b: ViewEntry): number {
