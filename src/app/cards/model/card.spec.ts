@@ -63,6 +63,19 @@ describe('Card', () => {
       expect(card.job.title).toBe('t');
     });
 
+    it.each([
+      ['new-format phones and every list', { emails: ['e'], phones: [work('1')], job: { title: 't' }, websites: ['w'], tags: ['g'] }, true],
+      ['a phone of an older format', { emails: ['e'], phones: ['123', { number: '456' }], tags: [] }, false],
+      ['absent lists and job', { _id: 'a' }, false],
+    ] as [string, CardRecord, boolean][])('with shared lists equals a copy, for %s', (_, record, phonesShared) => {
+      const shared = new Card(record, true);
+      const copy = new Card(record);
+      expect({ ...shared.toJSON(), updatedOn: '' }).toEqual({ ...copy.toJSON(), updatedOn: '' });
+      expect(shared.phones === record.phones).toBe(phonesShared);
+      for (const field of ['emails', 'websites', 'tags', 'job'] as const)
+        expect(shared[field] === record[field]).toBe(record[field] !== undefined);
+    });
+
     it('copyCard gives all 22 fields with new lists and job', () => {
       const card = new Card({ _id: 'a', emails: ['e'], tags: ['g'] });
       const copy = copyCard({ _id: 'a', emails: card.emails });

@@ -163,7 +163,11 @@ export class Card implements CardRecord {
   updatedOn: string;
   teamSyncState?: number | null;
 
-  constructor(record: CardRecord = {}) {
+  /**
+   * A copy of the record. With `shareLists` the card takes the record's own lists, phones and job where
+   * they need no conversion, for a card that neither its readers nor anyone else changes.
+   */
+  constructor(record: CardRecord = {}, shareLists = false) {
     this._id = record._id;
     this._rev = record._rev;
     this.ownerId = record.ownerId;
@@ -174,13 +178,16 @@ export class Card implements CardRecord {
     this.firstName = record.firstName;
     this.middleName = record.middleName;
     this.lastName = record.lastName;
-    this.emails = [...(record.emails ?? [])];
-    this.phones = Card.mapOldPhoneFormatToNew(record.phones);
-    this.job = record.job ? { ...record.job } : { title: '', companyName: '' };
-    this.websites = [...(record.websites ?? [])];
+    this.emails = shareLists && record.emails ? record.emails : [...(record.emails ?? [])];
+    this.phones =
+      shareLists && record.phones && !record.phones.some(needsConversion)
+        ? (record.phones as CardPhone[])
+        : Card.mapOldPhoneFormatToNew(record.phones);
+    this.job = record.job ? (shareLists ? record.job : { ...record.job }) : { title: '', companyName: '' };
+    this.websites = shareLists && record.websites ? record.websites : [...(record.websites ?? [])];
     this.address = record.address;
     this.note = record.note;
-    this.tags = [...(record.tags ?? [])];
+    this.tags = shareLists && record.tags ? record.tags : [...(record.tags ?? [])];
     this.isDirty = record.isDirty;
     this.sentBackEcardDate = record.sentBackEcardDate;
     this.sentToSalesforceDate = record.sentToSalesforceDate;
@@ -197,9 +204,9 @@ export class Card implements CardRecord {
   static mapOldPhoneFormatToNew(phones: readonly (CardPhone | LegacyPhone)[] | null | undefined): CardPhone[] {
     if (!phones) return [];
     return phones.map((phone) => {
-      if (typeof phone === 'string') return { number: phone, type: PhoneType.Work, label: null };
-      if (phone !== null && typeof phone === 'object' && !isBlankNumber(phone.number) && !phone.type) {
-        return { number: phone.number as string, type: PhoneType.Work, label: null };
+      if (needsConversion(phone)) {
+        const number = typeof phone === 'string' ? phone : (phone as { number: string }).number;
+        return { number, type: PhoneType.Work, label: null };
       }
       return copyPhone(phone as CardPhone);
     });
@@ -314,6 +321,12 @@ export class Card implements CardRecord {
     }
     return notify;
   }
+}
+
+/** A phone of an older format: a bare number, or a number without a type. */
+function needsConversion(phone: CardPhone | LegacyPhone): boolean {
+  if (typeof phone === 'string') return true;
+  return phone !== null && typeof phone === 'object' && !isBlankNumber(phone.number) && !phone.type;
 }
 
 function isBlankNumber(value: string | null | undefined): boolean {

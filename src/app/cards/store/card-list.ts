@@ -222,9 +222,12 @@ export class SortedCardsSnapshot {
     return this.recordList;
   }
 
-  /** One `Card` per stored revision, the same object while the card is unchanged. Readers must not change them. */
+  /**
+   * One `Card` per stored revision, the same object while the card is unchanged. Readers must not change
+   * them: they share their lists with the record, which is never changed either.
+   */
   get cards(): Card[] {
-    this.cardList ??= this.entries.map((e) => (e.card ??= new Card(e.listed.record)));
+    this.cardList ??= this.entries.map((e) => (e.card ??= new Card(e.listed.record, true)));
     return this.cardList;
   }
 }

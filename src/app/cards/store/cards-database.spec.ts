@@ -4,6 +4,7 @@ import { LoggerFactory } from '../../core/logging/logger-factory.service';
 import { startAppCardRead, startEarlyCardRead, takeEarlyCardRead } from './early-card-read';
 import { CARDS_DB_NAME } from './cards-storage-keys';
 import { IdbCardReader } from './idb-card-reader';
+import { CARD_FIELDS } from '../model/card';
 
 let run = 0;
 
@@ -56,6 +57,19 @@ describe('CardsDatabase', () => {
     // Read a page at a time, deleted bodies falling anywhere on a page: the same cards in the same order.
     for (const pageSize of [1, 2, 3])
       expect(await new IdbCardReader(`_pouch_${name}`, pageSize).readAll()).toEqual(fast);
+  });
+
+  it('reads every field, fields of later versions and stored absent values as PouchDB does', async () => {
+    const { database, name } = setup();
+    const db = await database.db;
+    const full = Object.fromEntries(CARD_FIELDS.filter((f) => f !== '_id' && f !== '_rev').map((f) => [f, `${f}!`]));
+    await db.put({ _id: 'full', ...full, later: { x: 1 } } as never);
+    await db.put({ _id: 'sparse', note: undefined, teamSyncState: null } as never);
+
+    const fast = await new IdbCardReader(`_pouch_${name}`).readAll();
+    expect(fast && byId(fast)).toEqual(byId((await throughPouch(db)) as never[]));
+    expect(Object.keys(fast!.find((d) => d._id === 'full')!).sort()).toEqual([...CARD_FIELDS, 'later'].sort());
+    expect('note' in fast!.find((d) => d._id === 'sparse')!).toBe(false);
   });
 
   it('falls back to PouchDB when a card has two live revisions', async () => {

@@ -1,3 +1,4 @@
+import type { CardRecord } from '../model/card';
 import type { CardDocument } from './cards-database';
 
 /** The layout version of PouchDB's "idb" adapter this reader knows, and the stores it reads. */
@@ -52,11 +53,7 @@ export class IdbCardReader {
           return;
         }
         seen.add(id);
-        const doc = body as unknown as CardDocument & { _doc_id_rev?: string };
-        doc._id = id;
-        doc._rev = (idRev as string).slice(split + 2);
-        delete doc._doc_id_rev;
-        docs.push(doc);
+        docs.push(compactDocument(body, id, (idRev as string).slice(split + 2)));
       }
     };
     const [, liveCount] = await Promise.all([
@@ -103,6 +100,39 @@ export class IdbCardReader {
     this.connection.catch(() => (this.connection = null));
     return this.connection;
   }
+}
+
+/**
+ * The stored body as a card document, its fields in document order. The bodies come as dictionaries, about
+ * four times the size of a plain object; the copy is one, as it sets each known field by name.
+ */
+function compactDocument(body: Record<string, unknown>, _id: string, _rev: string): CardDocument {
+  const b = body as CardRecord;
+  const doc: CardDocument = { _id, _rev };
+  if ('ownerId' in b) doc.ownerId = b.ownerId;
+  if ('language' in b) doc.language = b.language;
+  if ('scanDate' in b) doc.scanDate = b.scanDate;
+  if ('cardImage' in b) doc.cardImage = b.cardImage;
+  if ('cardImageBacksideFilename' in b) doc.cardImageBacksideFilename = b.cardImageBacksideFilename;
+  if ('firstName' in b) doc.firstName = b.firstName;
+  if ('middleName' in b) doc.middleName = b.middleName;
+  if ('lastName' in b) doc.lastName = b.lastName;
+  if ('emails' in b) doc.emails = b.emails;
+  if ('phones' in b) doc.phones = b.phones;
+  if ('job' in b) doc.job = b.job;
+  if ('websites' in b) doc.websites = b.websites;
+  if ('address' in b) doc.address = b.address;
+  if ('note' in b) doc.note = b.note;
+  if ('tags' in b) doc.tags = b.tags;
+  if ('isDirty' in b) doc.isDirty = b.isDirty;
+  if ('sentBackEcardDate' in b) doc.sentBackEcardDate = b.sentBackEcardDate;
+  if ('sentToSalesforceDate' in b) doc.sentToSalesforceDate = b.sentToSalesforceDate;
+  if ('updatedOn' in b) doc.updatedOn = b.updatedOn;
+  if ('teamSyncState' in b) doc.teamSyncState = b.teamSyncState;
+  // Fields this version does not know stay too.
+  const rest = doc as unknown as Record<string, unknown>;
+  for (const key of Object.keys(body)) if (key !== '_doc_id_rev' && !Object.hasOwn(rest, key)) rest[key] = body[key];
+  return doc;
 }
 
 /**
