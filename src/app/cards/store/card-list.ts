@@ -207,7 +207,7 @@ export class SortedCardsSnapshot {
     if (!this.cardList) return undefined;
     const cards = this.cardList.slice();
     for (const [at, entry] of splices) {
-      if (entry) cards.splice(at, 0, (entry.card ??= new Card(entry.listed.record)));
+      if (entry) cards.splice(at, 0, (entry.card ??= new Card(entry.listed.record, true)));
       else cards.splice(at, 1);
     }
     return cards;
