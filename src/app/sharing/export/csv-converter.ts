@@ -2,6 +2,7 @@ import { type Card, type CardPhone, PhoneType } from '../../cards';
 import { phoneTypeLabel } from '../phone-type-label';
 import { CsvExportFormat } from './csv-export-format';
 import { type Cell, type CsvOut, CsvTextWriter, CsvUtf8Writer } from './csv-writers';
+import { ShortDates } from './short-dates';
 
 /** A column set over a given list of cards: its header labels and how one card's row is written. */
 interface ColumnSet {
@@ -67,7 +68,7 @@ function storedIsoTime(iso: string): number | undefined {
  * formatted once: formatting is the slow part of a large export.
  */
 class ScanDates {
-  private readonly format = new Intl.DateTimeFormat();
+  private readonly format = new ShortDates();
   private readonly byDay = new Map<number, ShownDate>();
   // One date object for the stored form, set to each card's time: a new one per card is garbage for a large export.
   private readonly stored = new Date(0);
@@ -80,10 +81,13 @@ class ScanDates {
     if (time === undefined) date = new Date(iso);
     else date.setTime(time);
     if (Number.isNaN(date.getTime())) return undefined;
-    const day = date.getFullYear() * 10000 + date.getMonth() * 100 + date.getDate();
+    const year = date.getFullYear();
+    const month = date.getMonth();
+    const dayOfMonth = date.getDate();
+    const day = year * 10000 + month * 100 + dayOfMonth;
     let shown = this.byDay.get(day);
     if (shown === undefined) {
-      const text = this.format.format(date);
+      const text = this.format.text(date, year, month + 1, dayOfMonth);
       // Joined, not concatenated: a flat text is faster to write out for every card of that day.
       shown = { text, notesLine: ['Date Scanned: ', text].join('') };
       this.byDay.set(day, shown);
