@@ -75,6 +75,7 @@ import { CardsSortingToolbarComponent } from '../cards-sorting-toolbar/cards-sor
 import { ExpandableFabComponent } from '../expandable-fab/expandable-fab.component';
 import { FiltersToolbarComponent, type FiltersUpdate } from '../filters-toolbar/filters-toolbar.component';
 import { SearchComponent } from '../search/search.component';
+import { RowsInPlaceDirective } from './rows-in-place';
 import { CARD_LIST_BANNER_KEY, cardListBannerTexts, shownBannerKey, type CardListBannerText } from './home-banner';
 
 /** Height of one list row in px; the list never measures rows. */
@@ -121,6 +122,7 @@ interface PipelineInputs {
     FiltersToolbarComponent,
     CardsSortingToolbarComponent,
     CardListItemComponent,
+    RowsInPlaceDirective,
     ExpandableFabComponent,
     BulkActionsComponent,
   ],
