@@ -39,10 +39,12 @@ export class CardList {
   /** The rank the next card put at the head goes just before. */
   private head = 0;
   private readonly tagCounts = new Map<string, number>();
+  /** How many listed cards name their photo with folders, as stored before photo paths were migrated. */
+  private folderPhotoPaths = 0;
   private tagList: string[] | null = null;
   /** Null when the sorted view must be built afresh. */
   private pending: ListDelta | null = null;
-  /** Whether the map holds the cards in rank order, as it does until the first change. */
+  /** Whether the map holds the cards in rank order, as it does until a card is put at the head. */
   private inRankOrder = true;
 
   /** The list of these records, in this order. */
@@ -50,7 +52,7 @@ export class CardList {
     for (let rank = 0; rank < records.length; rank++) {
       const record = records[rank];
       this.byId.set(idOf(record), { record, rank });
-      this.countTags(record, 1);
+      this.count(record, 1);
     }
   }
 
@@ -73,9 +75,9 @@ export class CardList {
     return this.inRankOrder ? listed : listed.sort((a, b) => a.rank - b.rank);
   }
 
-  some(test: (record: CardRecord) => boolean): boolean {
-    for (const { record } of this.byId.values()) if (test(record)) return true;
-    return false;
+  /** Whether a listed card names its photo with folders, which a load would migrate. */
+  hasFolderPhotoPath(): boolean {
+    return this.folderPhotoPaths > 0;
   }
 
   /** Puts the records at the head, in the given order; gives the listed records they replace. */
@@ -93,10 +95,17 @@ export class CardList {
 
   /** Replaces the listed record of the same id at its place; gives the old one, or undefined when unlisted. */
   replace(record: CardRecord): CardRecord | undefined {
-    const old = this.byId.get(idOf(record));
+    const id = idOf(record);
+    const old = this.byId.get(id);
     if (!old) return undefined;
-    this.drop(old);
-    this.add({ record, rank: old.rank });
+    const next = { record, rank: old.rank };
+    // Set over the same key, it keeps its place in the map, so the map stays in rank order.
+    this.byId.set(id, next);
+    this.count(old.record, -1);
+    this.count(record, 1);
+    this.pending?.removed.push(old);
+    this.pending?.added.push(next);
+    this.checkPending();
     return old.record;
   }
 
@@ -148,20 +157,26 @@ export class CardList {
     return old.record;
   }
 
+  /** Adds a card that is not listed: the map puts it last, whatever its rank. */
   private add(listed: Listed): void {
     this.inRankOrder = false;
     this.byId.set(idOf(listed.record), listed);
-    this.countTags(listed.record, 1);
+    this.count(listed.record, 1);
     this.pending?.added.push(listed);
     this.checkPending();
   }
 
+  /** Taking a card out leaves the others in their order. */
   private drop(listed: Listed): void {
-    this.inRankOrder = false;
     this.byId.delete(idOf(listed.record));
-    this.countTags(listed.record, -1);
+    this.count(listed.record, -1);
     this.pending?.removed.push(listed);
     this.checkPending();
+  }
+
+  private count(record: CardRecord, by: 1 | -1): void {
+    this.countTags(record, by);
+    if (typeof record.cardImage === 'string' && record.cardImage.includes('/')) this.folderPhotoPaths += by;
   }
 
   /** Counts each group of the card once, however often the card names it. */

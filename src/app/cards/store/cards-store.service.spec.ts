@@ -646,6 +646,14 @@ describe('CardsStoreService', () => {
         (setupDone: Setup) => setupDone.store.create(card('pic', { cardImage: 'file:///photos/pic.jpeg' })),
         { _id: 'pic', cardImage: 'pic.jpeg' },
       ],
+      [
+        'a card changed to a photo path in folders',
+        async ({ store }: Setup) => {
+          const b = (await list(store)).find((c) => c._id === 'b')!;
+          await store.update({ ...b, cardImage: 'photos/b.jpeg' });
+        },
+        { _id: 'b', cardImage: 'b.jpeg' },
+      ],
     ])('lists after a bulk delete what a load would, also %s', async (_name, change, expected) => {
       const setupDone = await setup();
       await setupDone.store.bulkCreate([card('a'), card('b')]);

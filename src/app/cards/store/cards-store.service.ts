@@ -50,6 +50,8 @@ const REVISIONS_PER_CARD = 4;
  * its own; on a thousand cards at once one of them would block the page for well over 100 ms.
  */
 export const BULK_DELETE_CHUNK = 200;
+/** Cards a bulk delete passes through its predicate per task when it takes them from the list. */
+const PREDICATE_SLICE = 20_000;
 /** Waits before reading the cards again after a failed read: doubling from the first to the last. */
 export const READ_RETRY_FIRST_MS = 2000;
 export const READ_RETRY_MAX_MS = 60_000;
@@ -452,8 +454,14 @@ export class CardsStoreService {
    */
   private async storedDocuments(predicate: (card: CardRecord) => boolean): Promise<CardDocument[]> {
     if (this.listMatchesDatabase()) {
+      // As they stand now: changes made while this yields meet their deletion as changes after a read would.
+      const records = [...this.list!.records()] as CardDocument[];
       const doomed: CardDocument[] = [];
-      for (const record of this.list!.records()) if (predicate(record)) doomed.push(record as CardDocument);
+      for (let from = 0; from < records.length; from += PREDICATE_SLICE) {
+        if (from > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+        const to = Math.min(from + PREDICATE_SLICE, records.length);
+        for (let i = from; i < to; i++) if (predicate(records[i])) doomed.push(records[i]);
+      }
       return doomed.sort((a, b) => compareUnits(a._id, b._id));
     }
     const docs = await this.database.getAllDocs();
@@ -488,10 +496,7 @@ export class CardsStoreService {
    * is everything read again.
    */
   private async followBulkDelete(deleted: readonly string[]): Promise<void> {
-    const unsure =
-      !this.listMatchesDatabase() ||
-      this.list!.some((r) => typeof r.cardImage === 'string' && r.cardImage.includes('/'));
-    if (unsure) {
+    if (!this.listMatchesDatabase() || this.list!.hasFolderPhotoPath()) {
       await this.getAll();
       return;
     }
