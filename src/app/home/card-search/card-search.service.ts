@@ -322,26 +322,34 @@ function orderWords(words: string[], cards: number[][]): OrderedWords {
   return { words, cards, joined: apart ? words.join(JOIN_MARK) : null, starts };
 }
 
-/** What indexing one card added; kept per card so that taking it out touches only its own words. */
-interface IndexedCard {
-  /** Its index words, once each, in order of first use within the card. */
-  readonly words: readonly string[];
-  /** The words it has a field entry for, once each; null when they are its index words but the empty one. */
-  readonly fieldWords: readonly string[] | null;
-}
-
-/** One word of the index: the cards holding it as an index word, and the field entries of its prefix tests. */
+/**
+ * One word of the index: the cards holding it as an index word, and the field entries of its prefix tests.
+ * A card's field entry for the word rides on its card entry when it has one, so most words keep one list.
+ */
 interface Word {
   readonly text: string;
   readonly hash: number;
-  /** Slots in list order; null when the word is only a field word. */
+  /**
+   * Per card holding it as an index word, in list order: slot << ENTRY_SHIFT | its field entry's bits plus
+   * `ON_CARD` (0: no field entry). null or empty when the word is no index word.
+   */
   cards: number[] | null;
-  /** Field entries (slot, field, lower-only bit), in no order; null when it is no field word. */
+  /** Field entries (slot, field, lower-only bit) of cards that do not hold it as an index word; null: none. */
   fields: number[] | null;
+  /** How many field entries it has, on cards or apart. */
+  fieldCount: number;
   /** The indexing pass that last met the word, so each card counts it once. */
   seen: number;
   fieldSeen: number;
+  /** During a pass: where that card's entry sits, in `cards` (0 or more) or in `fields` (-1 - position). */
+  at: number;
+  fieldAt: number;
 }
+
+/** Added to a field entry's bits on a card entry, so that 0 stands for none. */
+const ON_CARD = 2;
+const ENTRY_MASK = (1 << ENTRY_SHIFT) - 1;
+const NO_ENTRIES: readonly number[] = [];
 
 const A = 0x41;
 const Z = 0x5a;
@@ -388,7 +396,8 @@ class WordTable {
     let word = this.find(text, from, to, hash, plain);
     if (!word) {
       const stretch = from === 0 && to === text.length ? text : text.slice(from, to);
-      word = { text: plain ? stretch.toLowerCase() : stretch, hash, cards: null, fields: null, seen: 0, fieldSeen: 0 };
+      const wordText = plain ? stretch.toLowerCase() : stretch;
+      word = { text: wordText, hash, cards: null, fields: null, fieldCount: 0, seen: 0, fieldSeen: 0, at: 0, fieldAt: 0 };
       this.insert(word);
     }
     return word;
@@ -448,7 +457,6 @@ function hashOf(text: string, from: number, to: number): number {
 class WordIndex<T extends SearchableCard> {
   /** Per slot, the card indexed there (undefined: free). */
   private readonly slots: (T | undefined)[] = [];
-  private readonly indexed: (IndexedCard | undefined)[] = [];
   private readonly slotOf = new Map<T, number>();
   private readonly free: number[] = [];
   /** Per slot, the card's position in the indexed list. */
@@ -466,12 +474,16 @@ class WordIndex<T extends SearchableCard> {
   /** Words that became index or field words during an update. */
   private newIndexWords: Word[] = [];
   private newFieldWords: string[] = [];
-  /** The card being indexed: its index words and field words so far, and whether the two agree. */
-  private cardWords: string[] = [];
-  private cardFieldWords: string[] = [];
+  /** The card being indexed: its index words and field words so far, in order of first use. */
+  private cardWords: Word[] = [];
+  private cardFieldWords: Word[] = [];
   private cardWordCount = 0;
   private cardFieldWordCount = 0;
-  private fieldsFollowWords = true;
+  /**
+   * While set, indexing a card only lists its words, changing nothing: a card's words are found again from
+   * the card (cards are never changed) rather than kept for each card.
+   */
+  private listing = false;
   /**
    * Left for the next search, so that a change costs what its cards do: the words to put back in index
    * order, the words that became field words, and whether some field word lost its last entry.
@@ -508,7 +520,6 @@ class WordIndex<T extends SearchableCard> {
   private build(cards: readonly T[]): void {
     this.list = cards;
     this.slots.length = 0;
-    this.indexed.length = 0;
     this.slotOf.clear();
     this.free.length = 0;
     this.table.clear();
@@ -521,7 +532,7 @@ class WordIndex<T extends SearchableCard> {
       this.slots.push(card);
       this.slotOf.set(card, n);
       this.pos[n] = n;
-      this.indexed.push(this.addCard(n, card));
+      this.addCard(n, card);
     }
     // New words were met in order of first use.
     const numbers: Word[] = [];
@@ -544,12 +555,14 @@ class WordIndex<T extends SearchableCard> {
     );
   }
 
-  /** Indexes one card at its slot, whose list position is set. */
-  private addCard(slot: number, card: SearchableCard): IndexedCard {
+  /**
+   * Indexes one card at its slot, whose list position is set (or only lists its words, while `listing`);
+   * its words are then the first `cardWordCount` of `cardWords`, its field words those of `cardFieldWords`.
+   */
+  private addCard(slot: number, card: SearchableCard): void {
     const pass = ++this.pass;
     this.cardWordCount = 0;
     this.cardFieldWordCount = 0;
-    this.fieldsFollowWords = true;
     const base = slot << ENTRY_SHIFT;
     this.addValue(card.firstName, base, pass);
     this.addValue(card.middleName, base | (1 << 1), pass);
@@ -564,10 +577,19 @@ class WordIndex<T extends SearchableCard> {
     this.addValue(card.address, base | (8 << 1), pass);
     this.addValue(card.note, base | (9 << 1), pass);
     this.addValues(card.tags, base | (10 << 1), pass);
-    const words = this.cardWords.slice(0, this.cardWordCount);
+  }
+
+  /** The index words of an indexed card, in order of first use within it, and its field words. */
+  private wordsOf(slot: number): { words: Word[]; fieldWords: Word[] } {
+    this.listing = true;
+    try {
+      this.addCard(slot, this.slots[slot]!);
+    } finally {
+      this.listing = false;
+    }
     return {
-      words,
-      fieldWords: this.fieldsFollowWords ? null : this.cardFieldWords.slice(0, this.cardFieldWordCount),
+      words: this.cardWords.slice(0, this.cardWordCount),
+      fieldWords: this.cardFieldWords.slice(0, this.cardFieldWordCount),
     };
   }
 
@@ -621,7 +643,6 @@ class WordIndex<T extends SearchableCard> {
     const short = value.length <= MATCH_CUT_LENGTH;
     this.addWords(folded.toLowerCase(), slot, short ? entry : -1, pass);
     if (short && folded === value) return;
-    this.fieldsFollowWords = false;
     const cut = short ? value : value.slice(0, MATCH_CUT_LENGTH);
     if (!short) this.addFieldWords(normalizeString(cut), entry, pass);
     this.addFieldWords(cut.toLowerCase(), entry | LOWER_ONLY_BIT, pass);
@@ -653,43 +674,53 @@ class WordIndex<T extends SearchableCard> {
   private addIndexWord(word: Word, slot: number, pass: number): void {
     if (word.seen === pass) return;
     word.seen = pass;
-    this.cardWords[this.cardWordCount++] = word.text;
+    this.cardWords[this.cardWordCount++] = word;
+    if (this.listing) return;
+    const entry = slot << ENTRY_SHIFT;
     const cards = word.cards;
     if (cards === null || cards.length === 0) {
-      word.cards = [slot];
+      word.cards = [entry];
+      word.at = 0;
       this.newIndexWords.push(word);
       return;
     }
     const at = this.pos[slot];
-    if (this.appending || this.pos[cards[cards.length - 1]] < at) {
-      cards.push(slot);
+    if (this.appending || this.pos[cards[cards.length - 1] >>> ENTRY_SHIFT] < at) {
+      word.at = cards.push(entry) - 1;
       return;
     }
     let lo = 0;
     let hi = cards.length;
     while (lo < hi) {
       const mid = (lo + hi) >>> 1;
-      if (this.pos[cards[mid]] < at) lo = mid + 1;
+      if (this.pos[cards[mid] >>> ENTRY_SHIFT] < at) lo = mid + 1;
       else hi = mid;
     }
-    cards.splice(lo, 0, slot);
+    cards.splice(lo, 0, entry);
+    word.at = lo;
   }
 
   private addFieldWord(word: Word, entry: number, pass: number): void {
     if (word.fieldSeen === pass) {
-      // The card's entry is the last one: the first field is what a match reports, and a folded form
+      // The card has its entry already: the first field is what a match reports, and a folded form
       // anywhere lets the match skip the slow check.
-      const fields = word.fields!;
-      const last = fields.length - 1;
-      if ((entry & LOWER_ONLY_BIT) === 0 && (fields[last] & LOWER_ONLY_BIT) !== 0) fields[last] ^= LOWER_ONLY_BIT;
+      if (this.listing || (entry & LOWER_ONLY_BIT) !== 0) return;
+      if (word.fieldAt >= 0) word.cards![word.fieldAt] &= ~LOWER_ONLY_BIT;
+      else word.fields![-1 - word.fieldAt] &= ~LOWER_ONLY_BIT;
       return;
     }
     word.fieldSeen = pass;
-    this.cardFieldWords[this.cardFieldWordCount++] = word.text;
-    if (word.fields === null || word.fields.length === 0) {
-      word.fields = [entry];
-      this.newFieldWords.push(word.text);
-    } else word.fields.push(entry);
+    this.cardFieldWords[this.cardFieldWordCount++] = word;
+    if (this.listing) return;
+    if (++word.fieldCount === 1) this.newFieldWords.push(word.text);
+    if (word.seen === pass) {
+      // Its card entry was just made: the field entry rides on it.
+      word.cards![word.at] |= (entry & ENTRY_MASK) + ON_CARD;
+      word.fieldAt = word.at;
+    } else {
+      word.fields ??= [];
+      word.fieldAt = -word.fields.push(entry);
+    }
   }
 
   /**
@@ -733,26 +764,34 @@ class WordIndex<T extends SearchableCard> {
     let fieldWordsGone = false;
     if (removedCount > 0) {
       const removed = new Uint8Array(this.slots.length);
-      const touched = new Set<string>();
+      const touched = new Set<Word>();
       for (let slot = 0; slot < this.slots.length; slot++) {
         if (this.slots[slot] === undefined || seen[slot]) continue;
         removed[slot] = 1;
-        const indexed = this.indexed[slot]!;
-        for (const word of indexed.words) affected.add(word);
-        for (const word of indexed.fieldWords ?? indexed.words) if (word !== '') touched.add(word);
+        const { words, fieldWords } = this.wordsOf(slot);
+        for (const word of words) {
+          affected.add(word.text);
+          touched.add(word);
+        }
+        for (const word of fieldWords) touched.add(word);
         this.slotOf.delete(this.slots[slot]!);
         this.slots[slot] = undefined;
-        this.indexed[slot] = undefined;
         this.free.push(slot);
       }
-      for (const text of affected) {
-        const word = this.table.get(text)!;
-        word.cards = word.cards!.filter((slot) => !removed[slot]);
-      }
-      for (const text of touched) {
-        const word = this.table.get(text)!;
-        word.fields = word.fields!.filter((entry) => !removed[entry >>> ENTRY_SHIFT]);
-        if (word.fields.length === 0) fieldWordsGone = true;
+      const kept = (entry: number) => removed[entry >>> ENTRY_SHIFT] === 0;
+      for (const word of touched) {
+        const hadFields = word.fieldCount > 0;
+        if (word.cards !== null) {
+          const cards = word.cards.filter(kept);
+          for (const entry of word.cards) if (!kept(entry) && (entry & ENTRY_MASK) !== 0) word.fieldCount--;
+          word.cards = cards;
+        }
+        if (word.fields !== null) {
+          const fields = word.fields.filter(kept);
+          word.fieldCount -= word.fields.length - fields.length;
+          word.fields = fields.length > 0 ? fields : null;
+        }
+        if (hadFields && word.fieldCount === 0) fieldWordsGone = true;
       }
     }
 
@@ -772,8 +811,8 @@ class WordIndex<T extends SearchableCard> {
     for (let i = 0; i < cards.length; i++) this.pos[listed[i]] = i;
 
     for (const slot of slotsAdded) {
-      const indexed = (this.indexed[slot] = this.addCard(slot, this.slots[slot]!));
-      for (const word of indexed.words) affected.add(word);
+      this.addCard(slot, this.slots[slot]!);
+      for (let w = 0; w < this.cardWordCount; w++) affected.add(this.cardWords[w].text);
     }
 
     for (const word of affected) this.unordered.add(word);
@@ -796,7 +835,7 @@ class WordIndex<T extends SearchableCard> {
   /** Brings the sorted field words up to date with the updates since the last search. */
   private sortFieldWords(): void {
     if (this.freshFieldWords.size === 0 && !this.fieldWordsGone) return;
-    const hasFields = (w: string) => !!this.table.get(w)?.fields?.length;
+    const hasFields = (w: string) => (this.table.get(w)?.fieldCount ?? 0) > 0;
     const fresh = new Set([...this.freshFieldWords].filter(hasFields));
     // A word that lost its last entry and got one again is listed once, among the fresh ones.
     const kept = this.fieldWordsGone ? this.fieldWords.filter((w) => !fresh.has(w) && hasFields(w)) : this.fieldWords;
@@ -825,7 +864,9 @@ class WordIndex<T extends SearchableCard> {
       sortNumberWords(numbers, (word) => word),
       (x, y) => Number(x) < Number(y),
     );
-    const before = (x: string, y: string) => this.firstUseBefore(x, y);
+    // The word order of the cards compared, found again once each.
+    const orders = new Map<number, string[]>();
+    const before = (x: string, y: string) => this.firstUseBefore(x, y, orders);
     const keptOthers = this.others.filter((w) => !affected.has(w));
     this.others = mergeSorted(
       keptOthers,
@@ -834,11 +875,12 @@ class WordIndex<T extends SearchableCard> {
     );
   }
 
-  private firstUseBefore(x: string, y: string): boolean {
-    const sx = this.table.get(x)!.cards![0];
-    const sy = this.table.get(y)!.cards![0];
+  private firstUseBefore(x: string, y: string, orders: Map<number, string[]>): boolean {
+    const sx = this.table.get(x)!.cards![0] >>> ENTRY_SHIFT;
+    const sy = this.table.get(y)!.cards![0] >>> ENTRY_SHIFT;
     if (sx !== sy) return this.pos[sx] < this.pos[sy];
-    const words = this.indexed[sx]!.words;
+    let words = orders.get(sx);
+    if (!words) orders.set(sx, (words = this.wordsOf(sx).words.map(textOf)));
     return words.indexOf(x) < words.indexOf(y);
   }
 
@@ -853,7 +895,16 @@ class WordIndex<T extends SearchableCard> {
     const folded = new Uint8Array(count);
     const [from, to] = prefixRange(this.fieldWords, token);
     for (let w = from; w < to; w++) {
-      for (const entry of this.table.get(this.fieldWords[w])!.fields!) {
+      const word = this.table.get(this.fieldWords[w])!;
+      for (const entry of word.cards ?? NO_ENTRIES) {
+        const bits = entry & ENTRY_MASK;
+        if (bits === 0) continue;
+        const n = entry >>> ENTRY_SHIFT;
+        const field = bits >>> 1;
+        if (first[n] === 0 || first[n] > field) first[n] = field;
+        if ((bits & LOWER_ONLY_BIT) === 0) folded[n] = 1;
+      }
+      for (const entry of word.fields ?? NO_ENTRIES) {
         const n = entry >>> ENTRY_SHIFT;
         const field = ((entry >>> 1) & ((1 << FIELD_BITS) - 1)) + 1;
         if (first[n] === 0 || first[n] > field) first[n] = field;
@@ -938,7 +989,8 @@ export class CardSearchService<T extends SearchableCard = SearchableCard> {
     const { cards: lists } = index.entries;
     const seen = new Uint8Array(count);
     for (const w of words) {
-      for (const n of lists[w]) {
+      for (const entry of lists[w]) {
+        const n = entry >>> ENTRY_SHIFT;
         if (seen[n]) continue;
         seen[n] = 1;
         const card = index.card(n);
