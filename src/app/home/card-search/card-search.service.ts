@@ -341,9 +341,6 @@ interface Word {
   /** The indexing pass that last met the word, so each card counts it once. */
   seen: number;
   fieldSeen: number;
-  /** During a pass: where that card's entry sits, in `cards` (0 or more) or in `fields` (-1 - position). */
-  at: number;
-  fieldAt: number;
 }
 
 /** Added to a field entry's bits on a card entry, so that 0 stands for none. */
@@ -397,7 +394,7 @@ class WordTable {
     if (!word) {
       const stretch = from === 0 && to === text.length ? text : text.slice(from, to);
       const wordText = plain ? stretch.toLowerCase() : stretch;
-      word = { text: wordText, hash, cards: null, fields: null, fieldCount: 0, seen: 0, fieldSeen: 0, at: 0, fieldAt: 0 };
+      word = { text: wordText, hash, cards: null, fields: null, fieldCount: 0, seen: 0, fieldSeen: 0 };
       this.insert(word);
     }
     return word;
@@ -537,7 +534,11 @@ class WordIndex<T extends SearchableCard> {
     // New words were met in order of first use.
     const numbers: Word[] = [];
     const others: Word[] = [];
-    for (const word of this.newIndexWords) (isIndexNumber(word.text) ? numbers : others).push(word);
+    for (const word of this.newIndexWords) {
+      // Lists grown one entry at a time keep spare room: up to 16 entries more than they hold.
+      if (word.cards!.length > 1) word.cards = word.cards!.slice();
+      (isIndexNumber(word.text) ? numbers : others).push(word);
+    }
     const sortedNumbers = sortNumberWords(numbers, textOf);
     this.numbers = sortedNumbers.map(textOf);
     this.others = others.map(textOf);
@@ -680,15 +681,17 @@ class WordIndex<T extends SearchableCard> {
     const cards = word.cards;
     if (cards === null || cards.length === 0) {
       word.cards = [entry];
-      word.at = 0;
       this.newIndexWords.push(word);
       return;
     }
+    if (this.appending || this.pos[cards[cards.length - 1] >>> ENTRY_SHIFT] < this.pos[slot]) cards.push(entry);
+    else cards.splice(this.cardPlace(cards, slot), 0, entry);
+  }
+
+  /** Where the card of this slot stands, or would stand, among the card entries. */
+  private cardPlace(cards: readonly number[], slot: number): number {
+    if (this.appending) return cards.length - 1;
     const at = this.pos[slot];
-    if (this.appending || this.pos[cards[cards.length - 1] >>> ENTRY_SHIFT] < at) {
-      word.at = cards.push(entry) - 1;
-      return;
-    }
     let lo = 0;
     let hi = cards.length;
     while (lo < hi) {
@@ -696,8 +699,7 @@ class WordIndex<T extends SearchableCard> {
       if (this.pos[cards[mid] >>> ENTRY_SHIFT] < at) lo = mid + 1;
       else hi = mid;
     }
-    cards.splice(lo, 0, entry);
-    word.at = lo;
+    return lo;
   }
 
   private addFieldWord(word: Word, entry: number, pass: number): void {
@@ -705,8 +707,11 @@ class WordIndex<T extends SearchableCard> {
       // The card has its entry already: the first field is what a match reports, and a folded form
       // anywhere lets the match skip the slow check.
       if (this.listing || (entry & LOWER_ONLY_BIT) !== 0) return;
-      if (word.fieldAt >= 0) word.cards![word.fieldAt] &= ~LOWER_ONLY_BIT;
-      else word.fields![-1 - word.fieldAt] &= ~LOWER_ONLY_BIT;
+      // On its card entry when that has one; else the last entry apart, made in this pass.
+      const cards = word.seen === pass ? word.cards! : null;
+      const at = cards ? this.cardPlace(cards, entry >>> ENTRY_SHIFT) : -1;
+      if (cards && (cards[at] & ENTRY_MASK) !== 0) cards[at] &= ~LOWER_ONLY_BIT;
+      else word.fields![word.fields!.length - 1] &= ~LOWER_ONLY_BIT;
       return;
     }
     word.fieldSeen = pass;
@@ -714,13 +719,10 @@ class WordIndex<T extends SearchableCard> {
     if (this.listing) return;
     if (++word.fieldCount === 1) this.newFieldWords.push(word.text);
     if (word.seen === pass) {
-      // Its card entry was just made: the field entry rides on it.
-      word.cards![word.at] |= (entry & ENTRY_MASK) + ON_CARD;
-      word.fieldAt = word.at;
-    } else {
-      word.fields ??= [];
-      word.fieldAt = -word.fields.push(entry);
-    }
+      // Its card entry was made in this pass: the field entry rides on it.
+      const cards = word.cards!;
+      cards[this.cardPlace(cards, entry >>> ENTRY_SHIFT)] |= (entry & ENTRY_MASK) + ON_CARD;
+    } else (word.fields ??= []).push(entry);
   }
 
   /**
