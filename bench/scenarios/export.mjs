@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 export const title = 'Export, 10,000 cards';
 
 const CARDS = Number(process.env.TY_BENCH_EXPORT_CARDS ?? 10_000);
-const ROUNDS = 5;
+const ROUNDS = 7;
 const FORMATS = [
   [1, 'CSV/Excel'],
   [2, 'Gmail'],
@@ -32,29 +32,36 @@ export async function run({ page, importTs, report }) {
   await page.waitForTimeout(1000);
 
   for (const [format, name] of FORMATS) {
-    const f = await page.evaluate(
-      async ({ format, rounds }) => {
-        const hooks = window.tyE2eSharing;
-        // The peer gets the very cells our file holds: our text parsed back into rows, with the bare empty
-        // cells (absent values) as null, which unparse writes bare too. So both write the same text.
-        const text = await hooks.convert(format);
-        const body = text.slice(1);
-        const rows = window.Papa.parse(body, { newline: '\n' }).data;
-        let row = 0;
-        let column = 0;
-        // At each cell's start: a quoted cell is skipped to its closing quote, a bare one is empty.
-        for (let i = 0; i <= body.length; i++) {
-          if (body[i] === '"') {
-            for (i++; i < body.length && !(body[i] === '"' && body[i + 1] !== '"'); i += body[i] === '"' ? 2 : 1);
-            i++;
-          } else rows[row][column] = null;
-          if (body[i] === '\n') {
-            row++;
-            column = 0;
-          } else column++;
-        }
-        if (window.Papa.unparse(rows, { quotes: true, newline: '\n' }) !== body)
-          throw new Error('papaparse does not write the same text from the rows');
+    const f = await page.evaluate(async (format) => {
+      const hooks = window.tyE2eSharing;
+      // The peer gets the very cells our file holds: our text parsed back into rows, with the bare empty
+      // cells (absent values) as null, which unparse writes bare too. So both write the same text.
+      const text = await hooks.convert(format);
+      const body = text.slice(1);
+      const rows = window.Papa.parse(body, { newline: '\n' }).data;
+      let row = 0;
+      let column = 0;
+      // At each cell's start: a quoted cell is skipped to its closing quote, a bare one is empty.
+      for (let i = 0; i <= body.length; i++) {
+        if (body[i] === '"') {
+          for (i++; i < body.length && !(body[i] === '"' && body[i + 1] !== '"'); i += body[i] === '"' ? 2 : 1);
+          i++;
+        } else rows[row][column] = null;
+        if (body[i] === '\n') {
+          row++;
+          column = 0;
+        } else column++;
+      }
+      if (window.Papa.unparse(rows, { quotes: true, newline: '\n' }) !== body)
+        throw new Error('papaparse does not write the same text from the rows');
+      window.tyBenchRows = rows;
+      return { rows: rows.length - 1, chars: text.length };
+    }, format);
+    if (f.rows !== CARDS) throw new Error(`${name}: ${f.rows} rows for ${CARDS} cards`);
+
+    // One round of ours (the conversion alone) and of the peer (unparse, then Base64 of its text).
+    const conversionRound = () =>
+      page.evaluate(async (format) => {
         const base64 = (s) => {
           const bytes = new TextEncoder().encode(s);
           if (typeof bytes.toBase64 === 'function') return bytes.toBase64();
@@ -63,33 +70,19 @@ export async function run({ page, importTs, report }) {
             out += btoa(String.fromCharCode.apply(null, bytes.subarray(i, i + 24576)));
           return out;
         };
-        const ours = [];
-        const peer = [];
-        const peerBase64 = [];
-        for (let round = 0; round < rounds; round++) {
-          ours.push((await hooks.timeConversion(format)).ms);
-          let start = performance.now();
-          const csv = window.Papa.unparse(rows, { quotes: true, newline: '\n' });
-          peer.push(performance.now() - start);
-          start = performance.now();
-          const encoded = base64('\uFEFF' + csv);
-          peerBase64.push(performance.now() - start + peer[round]);
-          if (encoded.length === 0) throw new Error('empty peer output');
-        }
-        return { ours, peer, peerBase64, rows: rows.length - 1, chars: text.length };
-      },
-      { format, rounds: ROUNDS },
-    );
-    if (f.rows !== CARDS) throw new Error(`${name}: ${f.rows} rows for ${CARDS} cards`);
-    const oursMs = median(f.ours);
-    const peerMs = median(f.peer);
-    report(`${name}: our conversion (median of ${ROUNDS})`, oursMs, 'ms', `${(f.chars / 1e6).toFixed(1)} M chars`);
-    report(`${name}: papaparse unparse of the same rows`, peerMs);
-    report(`${name}: ratio ours / papaparse`, oursMs / peerMs, 'x', 'goal <= 0.5x');
+        const ours = (await window.tyE2eSharing.timeConversion(format)).ms;
+        let start = performance.now();
+        const csv = window.Papa.unparse(window.tyBenchRows, { quotes: true, newline: '\n' });
+        const peer = performance.now() - start;
+        start = performance.now();
+        const encoded = base64('\uFEFF' + csv);
+        const peerBase64 = performance.now() - start + peer;
+        if (encoded.length === 0) throw new Error('empty peer output');
+        return { ours, peer, peerBase64 };
+      }, format);
 
     // From the tap on the format to the file handed to the share sheet, through the real sheet and file write.
-    const taps = [];
-    for (let round = 0; round < ROUNDS; round++) {
+    const tapRound = async () => {
       const before = await page.evaluate(() => window.tyE2eSharing.shares.length);
       void page.evaluate((all) => window.tyE2eSharing.exportFrom(all), ids);
       const entry = page.locator('ty-generic-actionsheet ion-radio', { hasText: name });
@@ -102,15 +95,42 @@ export async function run({ page, importTs, report }) {
       });
       await entry.click();
       await page.waitForFunction((n) => window.tyE2eSharing.shares.length > n, before);
-      taps.push(await page.evaluate(() => window.tyE2eSharing.shares.at(-1).at - window.tyBenchTapAt));
+      const ms = await page.evaluate(() => window.tyE2eSharing.shares.at(-1).at - window.tyBenchTapAt);
       await page.locator('ty-generic-actionsheet').waitFor({ state: 'detached' });
+      return ms;
+    };
+
+    // Taps and peer rounds take turns, so that both meet the same load of this shared machine.
+    const ours = [];
+    const peer = [];
+    const peerBase64 = [];
+    const taps = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      if (round % 2 === 1) taps.push(await tapRound());
+      const r = await conversionRound();
+      ours.push(r.ours);
+      peer.push(r.peer);
+      peerBase64.push(r.peerBase64);
+      if (round % 2 === 0) taps.push(await tapRound());
     }
+    await page.evaluate(() => delete window.tyBenchRows);
+
+    const oursMs = median(ours);
+    const peerMs = median(peer);
+    report(`${name}: our conversion (median of ${ROUNDS})`, oursMs, 'ms', `${(f.chars / 1e6).toFixed(1)} M chars`);
+    report(`${name}: papaparse unparse of the same rows`, peerMs);
+    report(`${name}: ratio ours / papaparse`, oursMs / peerMs, 'x', 'goal <= 0.5x');
+
     const tapMs = median(taps);
-    const peerTotal = median(f.peerBase64);
+    const peerTotal = median(peerBase64);
     const writes = [];
-    for (let round = 0; round < ROUNDS; round++)
+    const files = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      files.push(await page.evaluate((n) => window.tyE2eSharing.timeFileBytes(n), format));
       writes.push(await page.evaluate((n) => window.tyE2eSharing.timeFileWrite(n), format));
+    }
     report(`${name}: tap to file handed to the share sheet`, tapMs);
+    report(`${name}: of which the file's bytes and Base64 (median)`, median(files), 'ms', 'as the tap makes them');
     report(`${name}: of which the file write alone (median)`, median(writes), 'ms', 'file store of the e2e build');
     report(`${name}: papaparse unparse plus Base64`, peerTotal);
     report(`${name}: ratio tap-to-share / (unparse + Base64)`, tapMs / peerTotal, 'x', 'goal <= 1.0x');

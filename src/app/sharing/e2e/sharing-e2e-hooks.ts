@@ -38,6 +38,8 @@ export interface SharingE2eHooks {
   timeConversion: (format: number) => Promise<{ ms: number; length: number }>;
   /** For benchmarks: the file text of every stored card in a column set. */
   convert: (format: number) => Promise<string>;
+  /** For benchmarks: the milliseconds to make the export file's bytes of every stored card, and their Base64. */
+  timeFileBytes: (format: number) => Promise<number>;
   /**
    * For benchmarks: the milliseconds to write the export file of every stored card in a column set into the
    * shared files' folder, as a share does before the share sheet opens (the file is removed afterwards).
@@ -66,6 +68,7 @@ export function provideSharingE2eHooks(): EnvironmentProviders {
     exportFrom: () => Promise.reject(new Error('not started')),
     timeConversion: () => Promise.reject(new Error('not started')),
     timeVcards: () => Promise.reject(new Error('not started')),
+    timeFileBytes: () => Promise.reject(new Error('not started')),
     timeFileWrite: () => Promise.reject(new Error('not started')),
     convert: () => Promise.reject(new Error('not started')),
     fileExists: (path) =>
@@ -98,6 +101,14 @@ export function provideSharingE2eHooks(): EnvironmentProviders {
         const start = performance.now();
         const text = await CsvConverter.export(all, format as CsvExportFormat);
         return { ms: performance.now() - start, length: text.length };
+      };
+      hooks.timeFileBytes = async (format) => {
+        const all = await cards();
+        const start = performance.now();
+        const base64 = bytesToBase64(CsvConverter.exportUtf8(all, format as CsvExportFormat).bytes);
+        const ms = performance.now() - start;
+        if (base64.length === 0) throw new Error('empty export file');
+        return ms;
       };
       hooks.timeFileWrite = async (format) => {
         const base64 = bytesToBase64(CsvConverter.exportUtf8(await cards(), format as CsvExportFormat).bytes);
