@@ -303,7 +303,7 @@ function mergeSorted<W>(a: readonly W[], b: readonly W[], before: (x: W, y: W) =
 /** The index words in order, their cards, and the same words joined for one substring scan over all. */
 interface OrderedWords {
   readonly words: string[];
-  readonly cards: number[][];
+  readonly cards: CardEntries[];
   /** The words joined by `JOIN_MARK`; null when a word holds the mark. */
   readonly joined: string | null;
   /** Per word, where it begins in `joined`; one more entry past the end. */
@@ -312,7 +312,7 @@ interface OrderedWords {
 
 const JOIN_MARK = '\u0000';
 
-function orderWords(words: string[], cards: number[][]): OrderedWords {
+function orderWords(words: string[], cards: CardEntries[]): OrderedWords {
   const starts = new Int32Array(words.length + 1);
   let apart = true;
   for (let w = 0; w < words.length; w++) {
@@ -331,9 +331,9 @@ interface Word {
   readonly hash: number;
   /**
    * Per card holding it as an index word, in list order: slot << ENTRY_SHIFT | its field entry's bits plus
-   * `ON_CARD` (0: no field entry). null or empty when the word is no index word.
+   * `ON_CARD` (0: no field entry). A word of one card holds its entry alone; null: no index word.
    */
-  cards: number[] | null;
+  cards: CardEntries;
   /** Field entries (slot, field, lower-only bit) of cards that do not hold it as an index word; null: none. */
   fields: number[] | null;
   /** How many field entries it has, on cards or apart. */
@@ -341,6 +341,24 @@ interface Word {
   /** The indexing pass that last met the word, so each card counts it once. */
   seen: number;
   fieldSeen: number;
+}
+
+/** One card entry as a plain number (most words belong to one card), several in a list. */
+type CardEntries = number | number[] | null;
+
+function entryCount(cards: CardEntries): number {
+  return cards === null ? 0 : typeof cards === 'number' ? 1 : cards.length;
+}
+
+function firstEntry(cards: CardEntries): number {
+  return typeof cards === 'number' ? cards : cards![0];
+}
+
+/** Calls `visit` with each card entry in order. */
+function forEachEntry(cards: CardEntries, visit: (entry: number) => void): void {
+  if (cards === null) return;
+  if (typeof cards === 'number') visit(cards);
+  else for (let i = 0; i < cards.length; i++) visit(cards[i]);
 }
 
 /** Added to a field entry's bits on a card entry, so that 0 stands for none. */
@@ -536,7 +554,7 @@ class WordIndex<T extends SearchableCard> {
     const others: Word[] = [];
     for (const word of this.newIndexWords) {
       // Lists grown one entry at a time keep spare room: up to 16 entries more than they hold.
-      if (word.cards!.length > 1) word.cards = word.cards!.slice();
+      if (typeof word.cards !== 'number') word.cards = word.cards!.slice();
       (isIndexNumber(word.text) ? numbers : others).push(word);
     }
     const sortedNumbers = sortNumberWords(numbers, textOf);
@@ -679,12 +697,12 @@ class WordIndex<T extends SearchableCard> {
     if (this.listing) return;
     const entry = slot << ENTRY_SHIFT;
     const cards = word.cards;
-    if (cards === null || cards.length === 0) {
-      word.cards = [entry];
+    if (cards === null) {
+      word.cards = entry;
       this.newIndexWords.push(word);
-      return;
-    }
-    if (this.appending || this.pos[cards[cards.length - 1] >>> ENTRY_SHIFT] < this.pos[slot]) cards.push(entry);
+    } else if (typeof cards === 'number') {
+      word.cards = this.appending || this.pos[cards >>> ENTRY_SHIFT] < this.pos[slot] ? [cards, entry] : [entry, cards];
+    } else if (this.appending || this.pos[cards[cards.length - 1] >>> ENTRY_SHIFT] < this.pos[slot]) cards.push(entry);
     else cards.splice(this.cardPlace(cards, slot), 0, entry);
   }
 
@@ -708,10 +726,13 @@ class WordIndex<T extends SearchableCard> {
       // anywhere lets the match skip the slow check.
       if (this.listing || (entry & LOWER_ONLY_BIT) !== 0) return;
       // On its card entry when that has one; else the last entry apart, made in this pass.
-      const cards = word.seen === pass ? word.cards! : null;
-      const at = cards ? this.cardPlace(cards, entry >>> ENTRY_SHIFT) : -1;
-      if (cards && (cards[at] & ENTRY_MASK) !== 0) cards[at] &= ~LOWER_ONLY_BIT;
-      else word.fields![word.fields!.length - 1] &= ~LOWER_ONLY_BIT;
+      const cards = word.seen === pass ? word.cards : null;
+      if (typeof cards === 'number' && (cards & ENTRY_MASK) !== 0) word.cards = cards & ~LOWER_ONLY_BIT;
+      else {
+        const at = cards !== null && typeof cards !== 'number' ? this.cardPlace(cards, entry >>> ENTRY_SHIFT) : -1;
+        if (at >= 0 && (cards as number[])[at] & ENTRY_MASK) (cards as number[])[at] &= ~LOWER_ONLY_BIT;
+        else word.fields![word.fields!.length - 1] &= ~LOWER_ONLY_BIT;
+      }
       return;
     }
     word.fieldSeen = pass;
@@ -721,7 +742,9 @@ class WordIndex<T extends SearchableCard> {
     if (word.seen === pass) {
       // Its card entry was made in this pass: the field entry rides on it.
       const cards = word.cards!;
-      cards[this.cardPlace(cards, entry >>> ENTRY_SHIFT)] |= (entry & ENTRY_MASK) + ON_CARD;
+      const bits = (entry & ENTRY_MASK) + ON_CARD;
+      if (typeof cards === 'number') word.cards = cards | bits;
+      else cards[this.cardPlace(cards, entry >>> ENTRY_SHIFT)] |= bits;
     } else (word.fields ??= []).push(entry);
   }
 
@@ -784,9 +807,11 @@ class WordIndex<T extends SearchableCard> {
       for (const word of touched) {
         const hadFields = word.fieldCount > 0;
         if (word.cards !== null) {
-          const cards = word.cards.filter(kept);
-          for (const entry of word.cards) if (!kept(entry) && (entry & ENTRY_MASK) !== 0) word.fieldCount--;
-          word.cards = cards;
+          forEachEntry(word.cards, (entry) => {
+            if (!kept(entry) && (entry & ENTRY_MASK) !== 0) word.fieldCount--;
+          });
+          const cards = typeof word.cards === 'number' ? [word.cards].filter(kept) : word.cards.filter(kept);
+          word.cards = cards.length === 0 ? null : cards.length === 1 ? cards[0] : cards;
         }
         if (word.fields !== null) {
           const fields = word.fields.filter(kept);
@@ -847,7 +872,7 @@ class WordIndex<T extends SearchableCard> {
   }
 
   private isIndexWord(text: string): boolean {
-    return !!this.table.get(text)?.cards?.length;
+    return entryCount(this.table.get(text)?.cards ?? null) > 0;
   }
 
   /** Puts the words whose first card may have changed back at their place in index order. */
@@ -878,8 +903,8 @@ class WordIndex<T extends SearchableCard> {
   }
 
   private firstUseBefore(x: string, y: string, orders: Map<number, string[]>): boolean {
-    const sx = this.table.get(x)!.cards![0] >>> ENTRY_SHIFT;
-    const sy = this.table.get(y)!.cards![0] >>> ENTRY_SHIFT;
+    const sx = firstEntry(this.table.get(x)!.cards) >>> ENTRY_SHIFT;
+    const sy = firstEntry(this.table.get(y)!.cards) >>> ENTRY_SHIFT;
     if (sx !== sy) return this.pos[sx] < this.pos[sy];
     let words = orders.get(sx);
     if (!words) orders.set(sx, (words = this.wordsOf(sx).words.map(textOf)));
@@ -898,7 +923,10 @@ class WordIndex<T extends SearchableCard> {
     const [from, to] = prefixRange(this.fieldWords, token);
     for (let w = from; w < to; w++) {
       const word = this.table.get(this.fieldWords[w])!;
-      for (const entry of word.cards ?? NO_ENTRIES) {
+      const cards = word.cards;
+      const count = entryCount(cards);
+      for (let i = 0; i < count; i++) {
+        const entry = typeof cards === 'number' ? cards : cards![i];
         const bits = entry & ENTRY_MASK;
         if (bits === 0) continue;
         const n = entry >>> ENTRY_SHIFT;
@@ -991,8 +1019,10 @@ export class CardSearchService<T extends SearchableCard = SearchableCard> {
     const { cards: lists } = index.entries;
     const seen = new Uint8Array(count);
     for (const w of words) {
-      for (const entry of lists[w]) {
-        const n = entry >>> ENTRY_SHIFT;
+      const list = lists[w];
+      const count = entryCount(list);
+      for (let i = 0; i < count; i++) {
+        const n = (typeof list === 'number' ? list : list![i]) >>> ENTRY_SHIFT;
         if (seen[n]) continue;
         seen[n] = 1;
         const card = index.card(n);
