@@ -321,20 +321,23 @@ describe('CardSearchService', () => {
     const ids = (service: CardSearchService<TestCard>, term: string) =>
       service.searchCards([], term).map((r) => [r.card.id, ...r.matchedProperties].join(':'));
 
-    // Searched after every change, and after every third, so that changes pile up before a search.
+    // Searched after every change, and after every third, so that changes pile up before a search. In the larger
+    // lists a few cards leaving are taken out word by word, and many leaving in one pass over all words.
     it.each([
-      [1, 1],
-      [2, 1],
-      [3, 1],
-      [4, 1],
-      [5, 1],
-      [6, 3],
-      [7, 3],
-      [8, 3],
-    ])('answers as a fresh build after random changes (seed %i, searched every %i)', (seed, every) => {
+      [1, 1, 40],
+      [2, 1, 40],
+      [3, 1, 40],
+      [4, 1, 40],
+      [5, 1, 40],
+      [6, 3, 40],
+      [7, 3, 40],
+      [8, 3, 40],
+      [9, 1, 400],
+      [10, 3, 400],
+    ])('answers as a fresh build after random changes (seed %i, searched every %i, %i cards)', (seed, every, size) => {
       const rnd = seededRandom(seed);
       let next = 0;
-      let list = Array.from({ length: 40 }, () => randomCard(rnd, `c${next++}`));
+      let list = Array.from({ length: size }, () => randomCard(rnd, `c${next++}`));
       const service = new CardSearchService<TestCard>();
       service.initialize(list);
       for (let step = 0; step < 40; step++) {

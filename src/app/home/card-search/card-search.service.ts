@@ -354,11 +354,36 @@ function firstEntry(cards: CardEntries): number {
   return typeof cards === 'number' ? cards : cards![0];
 }
 
-/** Calls `visit` with each card entry in order. */
-function forEachEntry(cards: CardEntries, visit: (entry: number) => void): void {
-  if (cards === null) return;
-  if (typeof cards === 'number') visit(cards);
-  else for (let i = 0; i < cards.length; i++) visit(cards[i]);
+/** Takes the entries of removed slots out of the word; gives whether a card entry left. */
+function dropEntries(word: Word, removed: Uint8Array): boolean {
+  let left = false;
+  const cards = word.cards;
+  if (typeof cards === 'number') {
+    if (removed[cards >>> ENTRY_SHIFT] !== 0) {
+      if ((cards & ENTRY_MASK) !== 0) word.fieldCount--;
+      word.cards = null;
+      left = true;
+    }
+  } else if (cards !== null) {
+    let k = 0;
+    for (let i = 0; i < cards.length; i++) {
+      const entry = cards[i];
+      if (removed[entry >>> ENTRY_SHIFT] === 0) cards[k++] = entry;
+      else if ((entry & ENTRY_MASK) !== 0) word.fieldCount--;
+    }
+    if (k < cards.length) {
+      left = true;
+      word.cards = k === 0 ? null : k === 1 ? cards[0] : cards.slice(0, k);
+    }
+  }
+  const fields = word.fields;
+  if (fields !== null) {
+    let k = 0;
+    for (let i = 0; i < fields.length; i++) if (removed[fields[i] >>> ENTRY_SHIFT] === 0) fields[k++] = fields[i];
+    word.fieldCount -= fields.length - k;
+    if (k < fields.length) word.fields = k === 0 ? null : fields.slice(0, k);
+  }
+  return left;
 }
 
 /** Added to a field entry's bits on a card entry, so that 0 stands for none. */
@@ -394,6 +419,11 @@ class WordTable {
 
   get size(): number {
     return this.words.length;
+  }
+
+  /** Every word, in the order made. */
+  all(): readonly Word[] {
+    return this.words;
   }
 
   clear(): void {
@@ -789,35 +819,24 @@ class WordIndex<T extends SearchableCard> {
     let fieldWordsGone = false;
     if (removedCount > 0) {
       const removed = new Uint8Array(this.slots.length);
+      // Many cards leaving: one pass over every word costs less than finding each card's words again.
+      const everyWord = removedCount * 64 > this.slots.length;
       const touched = new Set<Word>();
       for (let slot = 0; slot < this.slots.length; slot++) {
         if (this.slots[slot] === undefined || seen[slot]) continue;
         removed[slot] = 1;
-        const { words, fieldWords } = this.wordsOf(slot);
-        for (const word of words) {
-          affected.add(word.text);
-          touched.add(word);
+        if (!everyWord) {
+          const { words, fieldWords } = this.wordsOf(slot);
+          for (const word of words) touched.add(word);
+          for (const word of fieldWords) touched.add(word);
         }
-        for (const word of fieldWords) touched.add(word);
         this.slotOf.delete(this.slots[slot]!);
         this.slots[slot] = undefined;
         this.free.push(slot);
       }
-      const kept = (entry: number) => removed[entry >>> ENTRY_SHIFT] === 0;
-      for (const word of touched) {
+      for (const word of everyWord ? this.table.all() : touched) {
         const hadFields = word.fieldCount > 0;
-        if (word.cards !== null) {
-          forEachEntry(word.cards, (entry) => {
-            if (!kept(entry) && (entry & ENTRY_MASK) !== 0) word.fieldCount--;
-          });
-          const cards = typeof word.cards === 'number' ? [word.cards].filter(kept) : word.cards.filter(kept);
-          word.cards = cards.length === 0 ? null : cards.length === 1 ? cards[0] : cards;
-        }
-        if (word.fields !== null) {
-          const fields = word.fields.filter(kept);
-          word.fieldCount -= word.fields.length - fields.length;
-          word.fields = fields.length > 0 ? fields : null;
-        }
+        if (dropEntries(word, removed)) affected.add(word.text);
         if (hadFields && word.fieldCount === 0) fieldWordsGone = true;
       }
     }
