@@ -55,8 +55,18 @@ describe('AppComponent', () => {
   it('runs its start sequence in order and hides the splash screen once its view is ready', async () => {
     const fixture = TestBed.createComponent(AppComponent);
     await fixture.whenStable();
+    // The services' steps run once their code has arrived, still in their place of the sequence.
+    await vi.waitFor(() => expect(calls).toContain('deep links'));
 
-    expect(calls).toEqual(['theme', 'language', 'bars follow theme', 'back button', 'initiateServices', 'deep links', 'hide splash']);
+    expect(calls.filter((c) => c !== 'hide splash')).toEqual([
+      'theme',
+      'language',
+      'bars follow theme',
+      'back button',
+      'initiateServices',
+      'deep links',
+    ]);
+    expect(calls.indexOf('hide splash')).toBeGreaterThan(calls.indexOf('back button'));
     expect(fixture.nativeElement.querySelector('ion-app').getAttribute('lang')).toBe('el');
     expect(fixture.nativeElement.querySelector('ion-app > ty-hide-keyboard')).not.toBeNull();
   });
@@ -64,6 +74,7 @@ describe('AppComponent', () => {
   it('shows an untapped push message as a 4000 ms toast', async () => {
     const fixture = TestBed.createComponent(AppComponent);
     await fixture.whenStable();
+    await vi.waitFor(() => expect(pushes.observed).toBe(true));
     pushes.next({ title: 'Team', message: 'Anna joined', tapped: false, deepLink: '' });
     pushes.next({ title: 'Team', message: 'Open me', tapped: true, deepLink: 'team' });
     expect(showToast.mock.calls).toEqual([[{ message: 'Team. Anna joined', duration: 4000 }]]);

@@ -1,20 +1,27 @@
-import { type AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, type OnInit, inject } from '@angular/core';
+import {
+  type AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  type OnInit,
+  inject,
+} from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { HideKeyboardComponent } from './core/hide-keyboard/hide-keyboard.component';
-import { DeeplinkRoutingService } from './core/deeplinks/deeplink-routing.service';
 import { LoggerFactory } from './core/logging/logger-factory.service';
 import { ToastService } from './core/overlays';
-import { AppInitializationService } from './app-initialization.service';
+import type { AppStartServices } from './app-start';
+import { loadUntilLoaded } from './core/lazy';
 import { BackButtonService } from './core/startup/back-button.service';
 import { PUSH_TOAST_DURATION_MS, pushToastTexts } from './core/startup/push-toasts';
 import { type StartStep, runStartSteps } from './core/startup/start-steps';
 import { SystemBarsService } from './core/startup/system-bars.service';
 import { LanguageService, ThemeSwitcherService } from './core/settings';
-import { PushNotificationsService } from './engagement';
 
 @Component({
   selector: 'ty-app',
@@ -30,11 +37,21 @@ export class AppComponent implements OnInit, AfterViewInit {
   private readonly systemBars = inject(SystemBarsService);
   private readonly themeSwitcher = inject(ThemeSwitcherService);
   private readonly languageService = inject(LanguageService);
-  private readonly appInitialization = inject(AppInitializationService);
-  private readonly pushNotifications = inject(PushNotificationsService);
   private readonly toast = inject(ToastService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly deeplinkRouting = inject(DeeplinkRoutingService);
+  private readonly injector = inject(Injector);
+  // Services, deep links and pushes: their code loads now and they are created once it has arrived.
+  private readonly startServices = loadUntilLoaded(
+    () => import('./app-start').then((m) => this.injector.get(m.AppStartServices)),
+    (e: unknown) => this.logger.warn('the start services did not load; trying again', e),
+  );
+
+  private destroyed = false;
+
+  constructor() {
+    void this.startServices();
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
+  }
 
   /** The active language code, "en" until the language service has chosen. */
   readonly activeLanguage$ = new BehaviorSubject<string>('en');
@@ -54,9 +71,13 @@ export class AppComponent implements OnInit, AfterViewInit {
       { name: 'theme', run: () => this.themeSwitcher.loadTheme() },
       { name: 'language', run: () => this.setUpLanguage() },
       { name: 'native settings', run: () => this.setUpNativeSettings() },
-      { name: 'start services', run: () => this.appInitialization.initiateServices() },
-      { name: 'push toasts', run: () => this.showPushToasts() },
-      { name: 'deep links', run: () => this.deeplinkRouting.handleDeepLinkRouting().subscribe() },
+      // These three wait for their services' code, and then run in this order.
+      { name: 'start services', run: () => this.withStartServices((s) => s.appInitialization.initiateServices()) },
+      { name: 'push toasts', run: () => this.withStartServices((s) => this.showPushToasts(s)) },
+      {
+        name: 'deep links',
+        run: () => this.withStartServices((s) => s.deeplinkRouting.handleDeepLinkRouting().subscribe()),
+      },
     ];
   }
 
@@ -71,9 +92,14 @@ export class AppComponent implements OnInit, AfterViewInit {
     this.backButton.handle();
   }
 
+  private async withStartServices(run: (services: AppStartServices) => unknown): Promise<void> {
+    const services = await this.startServices();
+    if (!this.destroyed) await run(services);
+  }
+
   /** Untapped push messages as toasts; tapped ones belong to deep-link routing. */
-  private showPushToasts(): void {
-    pushToastTexts(this.pushNotifications.pushNotifications$)
+  private showPushToasts(services: AppStartServices): void {
+    pushToastTexts(services.pushNotifications.pushNotifications$)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((message) => {
         this.toast

@@ -10,17 +10,16 @@ import { APP_ROUTES } from './app.routes';
 import { provideCoreFeatureLinks } from './provide-core-feature-links';
 import { provideApiClient } from './core/api/provide-api-client';
 import { provideCardsE2eHooks } from './cards';
-import { provideCloudE2eHooks } from './cloud';
-import {
-  HubSpotIntegration,
-  PipedriveIntegration,
-  SalesForceIntegration,
-  SalesRabbitIntegration,
-  ZapierIntegration,
-  ZohoIntegration,
-  provideIntegrationStrategies,
-  provideSalesforceModals,
-} from './integrations';
+// Straight from their files: through the features' index.ts every service of theirs would be in the first load.
+import { provideCloudE2eHooks } from './cloud/e2e/cloud-e2e-hooks';
+import { provideIntegrationStrategies } from './integrations/integration-strategy-factory.service';
+import { provideSalesforceModals } from './integrations/salesforce-modals/provide-salesforce-modals';
+import { HubSpotIntegration } from './integrations/strategies/hubspot.integration';
+import { PipedriveIntegration } from './integrations/strategies/pipedrive.integration';
+import { SalesForceIntegration } from './integrations/strategies/salesforce.integration';
+import { SalesRabbitIntegration } from './integrations/strategies/salesrabbit.integration';
+import { ZapierIntegration } from './integrations/strategies/zapier.integration';
+import { ZohoIntegration } from './integrations/strategies/zoho.integration';
 import { provideE2eHooks } from './core/e2e/e2e-hooks';
 import { provideGlobalErrorHandler } from './core/errors/global-error-handler';
 import { createTranslateLoader } from './core/i18n/translate-loader';

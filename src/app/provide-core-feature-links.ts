@@ -1,9 +1,12 @@
-import { type Provider, inject } from '@angular/core';
+import { Injector, type Provider, inject } from '@angular/core';
+import { defer, switchMap, type Observable } from 'rxjs';
 import { CardsStoreService } from './cards';
 import { AppsflyerService } from './core/analytics/appsflyer.service';
 import { DEEPLINK_SOURCES, type DeeplinkSources } from './core/deeplinks/deeplink-sources';
+import { loadUntilLoaded } from './core/lazy';
 import { StoredCards } from './core/lifecycle/stored-cards';
-import { LocalNotificationsService, PushNotificationsService } from './engagement';
+import { LoggerFactory } from './core/logging/logger-factory.service';
+import type * as Engagement from './engagement';
 
 /** What the core reads of the features, given here because the core imports no feature. */
 export function provideCoreFeatureLinks(): Provider[] {
@@ -11,11 +14,24 @@ export function provideCoreFeatureLinks(): Provider[] {
     { provide: StoredCards, useExisting: CardsStoreService },
     {
       provide: DEEPLINK_SOURCES,
-      useFactory: (): DeeplinkSources => ({
-        pushNotifications$: inject(PushNotificationsService).pushNotifications$,
-        clickedLocalNotifications$: inject(LocalNotificationsService).listenForClickedLocalNotifications(),
-        attributionLinks$: inject(AppsflyerService).deeplink$,
-      }),
+      useFactory: (): DeeplinkSources => {
+        const injector = inject(Injector);
+        const logger = inject(LoggerFactory).getLogger('CoreFeatureLinks');
+        // The notification services' code loads when routing first listens to them, not with the first screen.
+        const loadEngagement = loadUntilLoaded(
+          () => import('./engagement'),
+          (e: unknown) => logger.warn('the notification services did not load; trying again', e),
+        );
+        const fromEngagement = <T>(pick: (m: typeof Engagement) => Observable<T>): Observable<T> =>
+          defer(loadEngagement).pipe(switchMap(pick));
+        return {
+          pushNotifications$: fromEngagement((m) => injector.get(m.PushNotificationsService).pushNotifications$),
+          clickedLocalNotifications$: fromEngagement((m) =>
+            injector.get(m.LocalNotificationsService).listenForClickedLocalNotifications(),
+          ),
+          attributionLinks$: inject(AppsflyerService).deeplink$,
+        };
+      },
     },
   ];
 }

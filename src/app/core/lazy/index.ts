@@ -1,1 +1,2 @@
 export { loadOnce } from './load-once';
+export { loadUntilLoaded } from './load-until-loaded';

@@ -1,4 +1,5 @@
 import { loadOnce } from './load-once';
+import { loadUntilLoaded } from './load-until-loaded';
 
 describe('loadOnce', () => {
   it('loads once and hands every caller the same result, also while the first load is under way', async () => {
@@ -24,5 +25,32 @@ describe('loadOnce', () => {
     await expect(get()).resolves.toBe('loaded');
     await expect(get()).resolves.toBe('loaded');
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('loadUntilLoaded', () => {
+  it('shares one load, reports each failure and tries again after the pauses until the code arrives', async () => {
+    vi.useFakeTimers();
+    try {
+      const load = vi
+        .fn<() => Promise<string>>()
+        .mockRejectedValueOnce(new TypeError('first'))
+        .mockRejectedValueOnce(new TypeError('second'))
+        .mockResolvedValue('loaded');
+      const failures: unknown[] = [];
+      const get = loadUntilLoaded(load, (e) => failures.push((e as Error).message), [10, 50]);
+      const both = Promise.all([get(), get()]);
+
+      await vi.advanceTimersByTimeAsync(10);
+      expect([load.mock.calls.length, failures]).toEqual([2, ['first', 'second']]);
+      await vi.advanceTimersByTimeAsync(49);
+      expect(load).toHaveBeenCalledTimes(2);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await both).toEqual(['loaded', 'loaded']);
+      expect(await get()).toBe('loaded');
+      expect(load).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

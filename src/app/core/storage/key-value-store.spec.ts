@@ -1,4 +1,6 @@
-import { KeyValueStore } from './key-value-store';
+import CordovaSQLiteDriver from 'localforage-cordovasqlitedriver';
+import { openStorage } from './key-value-backend';
+import { KeyValueStore, SQLITE_DRIVER, type StorageBackend } from './key-value-store';
 
 let count = 0;
 const fresh = () => new KeyValueStore(`kv_spec_${++count}`);
@@ -40,5 +42,19 @@ describe('KeyValueStore', () => {
     const store = new KeyValueStore('kv_spec_unopenable', ['noSuchDriver']);
     await expect(store.get('k')).rejects.toBeDefined();
     await expect(store.set('k', 1)).rejects.toBeDefined();
+  });
+
+  it('names the SQLite driver as the driver registers itself', () => {
+    expect(SQLITE_DRIVER).toBe(CordovaSQLiteDriver._driver);
+  });
+
+  it('fails the operations waiting on storage code that did not arrive, and loads it again at the next one', async () => {
+    let loads = 0;
+    const load = (): Promise<StorageBackend> =>
+      ++loads === 1 ? Promise.reject(new Error('chunk failed')) : Promise.resolve({ openStorage });
+    const store = new KeyValueStore(`kv_spec_${++count}`, undefined, load);
+    await expect(store.get('k')).rejects.toThrow('chunk failed');
+    expect(await store.set('k', 'v')).toBe('v');
+    expect([await store.get('k'), loads]).toEqual(['v', 2]);
   });
 });
