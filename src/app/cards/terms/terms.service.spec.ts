@@ -21,6 +21,7 @@ describe('TermsService', () => {
   let stored: Map<string, unknown>;
   let cards$: Subject<unknown[]>;
   let restored: boolean;
+  let backupAsked: number;
   let termsVersion: number;
   let sheets: { buttons: Button[] }[];
   let alerts: { subHeader?: string; buttons: Button[] }[];
@@ -31,6 +32,7 @@ describe('TermsService', () => {
     stored = new Map();
     cards$ = new Subject();
     restored = false;
+    backupAsked = 0;
     termsVersion = 1;
     sheets = [];
     alerts = [];
@@ -50,7 +52,7 @@ describe('TermsService', () => {
           },
         },
         { provide: CardsStoreService, useValue: { cards$ } },
-        { provide: BackupService, useValue: { restoreCompletedOnce: async () => restored } },
+        { provide: BackupService, useValue: { restoreCompletedOnce: async () => (backupAsked++, restored) } },
         { provide: AppLauncherService, useValue: { openUrl: opened } },
         {
           provide: GenericActionsheetController,
@@ -131,6 +133,8 @@ describe('TermsService', () => {
       restored = restoredOnce;
       TestBed.inject(TermsService);
       cards$.next(new Array(count).fill({}));
+      // The backup's code loads on first use; the decision follows its answer.
+      await vi.waitFor(() => expect(backupAsked).toBe(1));
       await new Promise((r) => setTimeout(r, 0));
       expect(alerts).toHaveLength(shows ? 1 : 0);
     });

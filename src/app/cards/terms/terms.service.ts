@@ -7,7 +7,7 @@ import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { AnalyticsEvents } from '../../core/analytics/analytics-events';
 import { MainStore } from '../../core/storage/main-store';
 import { AppLauncherService } from '../../core/launcher/app-launcher.service';
-import { BackupService } from '../../cloud';
+import { injectLazy } from '../../core/lazy';
 import { CardsStoreService } from '../store/cards-store.service';
 
 export const TERMS_VERSION_KEY = 'talvory_terms_version';
@@ -27,7 +27,8 @@ export class TermsService {
   private readonly sheets = inject(GenericActionsheetController);
   private readonly alerts = inject(TranslatedAlertController);
   private readonly cardsStore = inject(CardsStoreService);
-  private readonly backup = inject(BackupService);
+  // Asked only when the terms are checked; its code is not part of the first screen's bundle.
+  private readonly backup = injectLazy(() => import('../../cloud').then((m) => m.BackupService));
   private readonly launcher = inject(AppLauncherService);
 
   constructor() {
@@ -45,7 +46,13 @@ export class TermsService {
 
   /** Once the store is loaded, users who already hold cards are told when the terms changed. */
   askForTermsApprovalIfTermsChanged(): void {
-    this.cardsStore.cards$.pipe(first()).subscribe((cards) => void this.showTermsUpdatedIfRequired(cards.length));
+    this.cardsStore.cards$
+      .pipe(first())
+      .subscribe((cards) =>
+        this.showTermsUpdatedIfRequired(cards.length).catch((e: unknown) =>
+          this.logger.error('could not check whether the terms changed', e),
+        ),
+      );
   }
 
   async createTermsActionsheet() {
@@ -84,7 +91,7 @@ export class TermsService {
   private async showTermsUpdatedIfRequired(cards: number): Promise<void> {
     const savedTermsVersion = await this.savedVersion();
     const currentTermsVersion = this.config.termsVersion;
-    const backupIsActiveOrRestoredOnce = await this.backup.restoreCompletedOnce();
+    const backupIsActiveOrRestoredOnce = await (await this.backup()).restoreCompletedOnce();
     if (backupIsActiveOrRestoredOnce || cards < 1 || !this.isApprovalRequired(savedTermsVersion)) return;
     this.logger.debug('will get the terms updated alert due to', {
       backupIsActiveOrRestoredOnce,

@@ -1,3 +1,6 @@
+import { Injectable } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { injectLazy } from './inject-lazy';
 import { loadOnce } from './load-once';
 import { loadUntilLoaded } from './load-until-loaded';
 
@@ -52,5 +55,23 @@ describe('loadUntilLoaded', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('injectLazy', () => {
+  @Injectable({ providedIn: 'root' })
+  class Lazy {}
+
+  it('gives the root instance once the code is there, and loads again after a failed load', async () => {
+    const load = vi
+      .fn<() => Promise<typeof Lazy>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(Lazy);
+    const get = TestBed.runInInjectionContext(() => injectLazy(load));
+
+    await expect(get()).rejects.toThrow('Failed to fetch');
+    expect(await get()).toBe(TestBed.inject(Lazy));
+    expect(await get()).toBe(TestBed.inject(Lazy));
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

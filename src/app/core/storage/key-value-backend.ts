@@ -14,4 +14,3 @@ export async function openStorage(name: string, driverOrder: readonly string[]):
   }
   return storage.create();
 }
-

@@ -14,20 +14,17 @@ import {
   Observable,
   of,
   ReplaySubject,
+  switchMap,
 } from 'rxjs';
 import { type Card, CardsStoreService, DirtyFlag, loadTagEditor, NameHelper, TeamSyncState } from '../../cards';
-import { BackupService } from '../../cloud';
 import { DateService } from '../../core/dates/date.service';
+import { injectLazy, loadOnce } from '../../core/lazy';
 import { LoggerFactory } from '../../core/logging/logger-factory.service';
 import { ToastService } from '../../core/overlays';
-import {
-  ECardService,
-  loadSendBackYourCardModal,
-  ExportService,
-  type SendBackRecipient,
-  type SendBackYourCardResult,
-  VcardService,
-} from '../../sharing';
+import type { SendBackRecipient, SendBackYourCardResult } from '../../sharing';
+
+// Backup and sharing load on first use: the first screen's bundle goes without them.
+const loadSharing = loadOnce(() => import('../../sharing'));
 
 /**
  * The application-wide selection of cards on the home list, and the operations over many cards.
@@ -36,7 +33,7 @@ import {
 @Injectable({ providedIn: 'root' })
 export class BulkActionsService {
   private readonly cardsStore = inject(CardsStoreService);
-  private readonly backup = inject(BackupService);
+  private readonly backup = injectLazy(() => import('../../cloud').then((m) => m.BackupService));
   private readonly dates = inject(DateService);
   private readonly modals = inject(ModalController);
   private readonly animations = inject(AnimationController);
@@ -92,15 +89,13 @@ export class BulkActionsService {
   /** Exports the selected cards; gives the role the export sheet closed with, or null after a failure. */
   bulkExport(): Observable<string | undefined | null> {
     const ids = [...this.selection.value];
-    return this.injector
-      .get(ExportService)
-      .exportFromCards$(ids)
-      .pipe(
-        catchError((e: unknown) => {
-          this.logger.error('bulkExport operation failed with: ' + messageOf(e));
-          return of(null);
-        }),
-      );
+    return from(loadSharing()).pipe(
+      switchMap((sharing) => this.injector.get(sharing.ExportService).exportFromCards$(ids)),
+      catchError((e: unknown) => {
+        this.logger.error('bulkExport operation failed with: ' + messageOf(e));
+        return of(null);
+      }),
+    );
   }
 
   /**
@@ -116,16 +111,17 @@ export class BulkActionsService {
   }
 
   private async sendECards(results: ReplaySubject<unknown>): Promise<void> {
-    const ecards = this.injector.get(ECardService);
-    const vcards = this.injector.get(VcardService);
     try {
+      const sharing = await loadSharing();
+      const ecards = this.injector.get(sharing.ECardService);
+      const vcards = this.injector.get(sharing.VcardService);
       const selected = new Set(this.selection.value);
       const cards = (await this.currentCards()).filter((c) => selected.has(c._id ?? ''));
       const bulkData: SendBackRecipient[] = cards.map((c) => ({
         cardName: NameHelper.getFullName(c.firstName, c.lastName, c.middleName),
         email: c.emails[0] || null,
       }));
-      const { createSendBackYourCardModal } = await loadSendBackYourCardModal();
+      const { createSendBackYourCardModal } = await sharing.loadSendBackYourCardModal();
       const modal = await createSendBackYourCardModal(this.modals)({ bulkData, openedManually: true });
       await modal.present();
       const { data } = await modal.onDidDismiss<SendBackYourCardResult>();
@@ -183,7 +179,7 @@ export class BulkActionsService {
             if (await this.updateStoredCard(card)) count++;
           }
         }
-        this.backup.triggerBackup();
+        await this.triggerBackup();
         return count;
       }),
       catchError((e: unknown) => {
@@ -208,7 +204,7 @@ export class BulkActionsService {
           card.updatedOn = this.dates.getUtcNow();
           if (await this.updateStoredCard(card)) count++;
         }
-        this.backup.triggerBackup();
+        await this.triggerBackup();
         return count;
       }),
       catchError((e: unknown) => {
@@ -235,7 +231,7 @@ export class BulkActionsService {
           card.updatedOn = this.dates.getUtcNow();
           if (await this.updateStoredCard(card)) count++;
         }
-        this.backup.triggerBackup();
+        await this.triggerBackup();
         return count;
       }),
     );
@@ -262,7 +258,7 @@ export class BulkActionsService {
     } catch (e) {
       this.logger.error('bulkDeleteGroupFromCards operation failed with: ' + messageOf(e));
     }
-    this.backup.triggerBackup();
+    await this.triggerBackup();
     this.logger.debug(`removed ${removed} entries of a group from ${count} cards`);
     return count;
   }
@@ -287,6 +283,15 @@ export class BulkActionsService {
   }
 
   /** Writes a card changed by a group operation, marking its data for backup and team sync. */
+  /** Starts a backup once its code is there (it is, after start-up); a failed load is logged. */
+  private async triggerBackup(): Promise<void> {
+    try {
+      (await this.backup()).triggerBackup();
+    } catch (e) {
+      this.logger.error('could not start a backup', e);
+    }
+  }
+
   private async updateStoredCard(card: Card): Promise<boolean> {
     const record = card.prepareForSave();
     record.isDirty = (record.isDirty ?? 0) | DirtyFlag.Data;

@@ -107,10 +107,11 @@ describe('ExpandableFabComponent', () => {
     it.each([
       ['no e-card', null],
       ['an e-card not yet claimed', { code: 'abc' }],
-    ])('"Share my card" with %s opens the e-card page', (_case, ecard) => {
+    ])('"Share my card" with %s opens the e-card page', async (_case, ecard) => {
       ecard$.next(ecard);
       fab.handleSecondaryFabClick(tap(), 'share-my-card');
-      expect(nav.navigateForward).toHaveBeenCalledWith(['/menu', 'ecard']);
+      // The sharing code loads on first use.
+      await vi.waitFor(() => expect(nav.navigateForward).toHaveBeenCalledWith(['/menu', 'ecard']));
       expect(events).toContain('FAB_secondary_action - share_ecard - navigate to ecard page');
     });
 

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, input, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -14,8 +24,8 @@ import { registerIcons } from '../../core/icons';
 import { NETWORK_PLUGIN } from '../../core/network/network-plugin.token';
 import { RoutePaths } from '../../core/navigation/route-paths';
 import { TermsService } from '../../cards';
-import { ECardService, ecardAddress, isClaimed, presentShareCardModal } from '../../sharing';
 import { TranslatedAlertController } from '../../core/overlays';
+import type * as Sharing from '../../sharing';
 
 export type FabLabel = 'Scan' | 'Export';
 export type FabAction = 'share-my-card' | 'add-manually' | 'add-to-groups' | 'send-your-card' | 'delete';
@@ -67,7 +77,7 @@ export class ExpandableFabComponent {
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
   private readonly terms = inject(TermsService);
-  private readonly ecards = inject(ECardService);
+  private readonly injector = inject(Injector);
   private destroyed = false;
 
   readonly fabLabel = input<FabLabel | string>('Scan');
@@ -191,17 +201,30 @@ export class ExpandableFabComponent {
   }
 
   shareMyCard(): void {
+    // The sharing code loads on first use: the first screen's bundle goes without it.
+    import('../../sharing').then(
+      (sharing) => this.shareECard(sharing),
+      (e: unknown) => this.logger.error('share my card failed', e),
+    );
+  }
+
+  private shareECard({ ECardService, ecardAddress, isClaimed, presentShareCardModal }: typeof Sharing): void {
     const events = AnalyticsEvents.HomeList.FABSecondaryActions.ShareECard;
-    this.ecards.ecard$.pipe(first()).subscribe((ecard) => {
-      const url = isClaimed(ecard) ? ecardAddress(this.config.ecardUrl, ecard.code) : null;
-      if (!isClaimed(ecard) || !url) {
-        this.analytics.trackEvent(events.GotoECard);
-        void this.nav.navigateForward([...RoutePaths.Menu.Ecard]);
-        return;
-      }
-      const cardData = { url, fullName: ecard.name, job: ecard.jobtitle, company: ecard.company };
-      presentShareCardModal(this.modals, cardData).catch((e: unknown) => this.logger.error('share my card failed', e));
-    });
+    this.injector
+      .get(ECardService)
+      .ecard$.pipe(first())
+      .subscribe((ecard) => {
+        const url = isClaimed(ecard) ? ecardAddress(this.config.ecardUrl, ecard.code) : null;
+        if (!isClaimed(ecard) || !url) {
+          this.analytics.trackEvent(events.GotoECard);
+          void this.nav.navigateForward([...RoutePaths.Menu.Ecard]);
+          return;
+        }
+        const cardData = { url, fullName: ecard.name, job: ecard.jobtitle, company: ecard.company };
+        presentShareCardModal(this.modals, cardData).catch((e: unknown) =>
+          this.logger.error('share my card failed', e),
+        );
+      });
   }
 
   addManually(): void {

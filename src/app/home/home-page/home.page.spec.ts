@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter, Router, type ParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, EMPTY, ReplaySubject, Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Card, CardsStoreService } from '../../cards';
 import { FirebaseAuthService, TeamService } from '../../cloud';
 import { AnalyticsEvents } from '../../core/analytics/analytics-events';
@@ -135,6 +135,8 @@ class CardFilteringServiceStub {
 const flush = () => vi.advanceTimersByTimeAsync(1);
 
 describe('HomePageComponent', () => {
+  // The page's services load on first use; with their code at hand they arrive within the page's first tick.
+  beforeAll(() => import('./home-page-services'));
   beforeEach(() =>
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }),
   );
@@ -273,11 +275,12 @@ describe('HomePageComponent', () => {
   });
 
   describe('selection mode', () => {
-    it('enters once with the pressed card, toggles on tap, and ends clearing everything', () => {
+    it('enters once with the pressed card, toggles on tap, and ends clearing everything', async () => {
       const { page, cards$, backButton, userActions, nav } = setup();
       const bulk = TestBed.inject(BulkActionsService);
       const [a, b] = [card('a'), card('b')];
       cards$.next([a, b]);
+      await flush();
       page.enableCardSelection(a);
       page.enableCardSelection(b);
       expect(page.cardSelectionModeEnabled()).toBe(true);
@@ -332,6 +335,7 @@ describe('HomePageComponent', () => {
   describe('promotion banner', () => {
     it('records the showing and reports it once a day, with the shown variant in English', async () => {
       const { page, banner$, events, conditional } = setup({ bannerKey: 'A' });
+      await flush(); // the page's services arrive
       banner$.next(true);
       await flush();
       banner$.next(true);
@@ -354,6 +358,7 @@ describe('HomePageComponent', () => {
 
     it('outside English shows the plain texts and a tap opens the advert page', async () => {
       const { page, banner$, events, nav, launcher } = setup({ bannerKey: 'NFC-B', language: 'fr' });
+      await flush(); // the page's services arrive
       banner$.next(true);
       await flush();
       expect(page.upgradeBannerText().isNFC).toBe(false);
@@ -367,6 +372,7 @@ describe('HomePageComponent', () => {
 
     it('an NFC variant in English opens the digital-card app link', async () => {
       const { page, banner$, events, launcher } = setup({ bannerKey: 'NFC-C' });
+      await flush(); // the page's services arrive
       banner$.next(true);
       await flush();
       await page.openBannerLink();
@@ -376,6 +382,7 @@ describe('HomePageComponent', () => {
 
     it('closing records a dismissal and hides the banner', async () => {
       const { page, banner$, events, conditional } = setup();
+      await flush(); // the page's services arrive
       banner$.next(true);
       await flush();
       await page.dismissBanner();

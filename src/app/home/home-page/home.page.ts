@@ -4,6 +4,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   computed,
   effect,
   inject,
@@ -28,6 +29,7 @@ import {
   combineLatest,
   concatMap,
   debounceTime,
+  defer,
   delay,
   distinctUntilChanged,
   filter,
@@ -40,7 +42,6 @@ import {
   type Observable,
 } from 'rxjs';
 import { type Card, CardsStoreService } from '../../cards';
-import { FirebaseAuthService, TeamService } from '../../cloud';
 import { AnalyticsEvents } from '../../core/analytics/analytics-events';
 import { AnalyticsSink } from '../../core/analytics/analytics-sink';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
@@ -50,18 +51,11 @@ import { HapticsService } from '../../core/device';
 import { LongPressDirective } from '../../core/directives';
 import { registerIcons } from '../../core/icons';
 import { AppLauncherService } from '../../core/launcher/app-launcher.service';
+import { loadUntilLoaded } from '../../core/lazy';
 import { LoggerFactory } from '../../core/logging/logger-factory.service';
 import { RoutePaths } from '../../core/navigation/route-paths';
 import { LanguageService, SettingsService } from '../../core/settings';
 import { BackButtonService } from '../../core/startup/back-button.service';
-import {
-  ChangelogModalService,
-  ConditionalUIElementsService,
-  EngagementLocalNotificationService,
-  PushNotificationsService,
-  UserActionAnalytics,
-} from '../../engagement';
-import { ECardService } from '../../sharing';
 import { BulkActionsService } from '../bulk-actions/bulk-actions.service';
 import {
   CardFilteringService,
@@ -75,6 +69,7 @@ import { CardsSortingToolbarComponent } from '../cards-sorting-toolbar/cards-sor
 import { ExpandableFabComponent } from '../expandable-fab/expandable-fab.component';
 import { FiltersToolbarComponent, type FiltersUpdate } from '../filters-toolbar/filters-toolbar.component';
 import { SearchComponent } from '../search/search.component';
+import type { HomePageServices } from './home-page-services';
 import { RowsInPlaceDirective } from './rows-in-place';
 import { CARD_LIST_BANNER_KEY, cardListBannerTexts, shownBannerKey, type CardListBannerText } from './home-banner';
 
@@ -134,8 +129,6 @@ export class HomePageComponent implements AfterViewInit {
   private readonly cardsStore = inject(CardsStoreService);
   private readonly settings = inject(SettingsService);
   private readonly language = inject(LanguageService);
-  private readonly teams = inject(TeamService);
-  private readonly auth = inject(FirebaseAuthService);
   private readonly appInfo = inject(ApplicationInfoService);
   private readonly analytics = inject(AnalyticsService);
   private readonly haptics = inject(HapticsService);
@@ -143,12 +136,6 @@ export class HomePageComponent implements AfterViewInit {
   private readonly bulkActions = inject(BulkActionsService);
   private readonly filtering = inject(CardFilteringService);
   private readonly searchService = inject<CardSearchService<Card>>(CardSearchService);
-  private readonly push = inject(PushNotificationsService);
-  private readonly conditionalUI = inject(ConditionalUIElementsService);
-  private readonly ecards = inject(ECardService);
-  private readonly localNotifications = inject(EngagementLocalNotificationService);
-  private readonly changelog = inject(ChangelogModalService);
-  private readonly userActions = inject(UserActionAnalytics);
   private readonly launcher = inject(AppLauncherService);
   private readonly config = inject(AppConfig);
   private readonly router = inject(Router);
@@ -157,6 +144,14 @@ export class HomePageComponent implements AfterViewInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly logger = inject(LoggerFactory).getLogger('HomePageComponent');
   private readonly bannerKey = inject(CARD_LIST_BANNER_KEY);
+  private readonly injector = inject(Injector);
+  // Teams, prompts, notifications and the e-card: their code loads as the page is made, beside the list's.
+  private readonly services = loadUntilLoaded(
+    () => import('./home-page-services').then((m) => (this.loadedServices = this.injector.get(m.HomePageServices))),
+    (e: unknown) => this.logger.warn('the home page services did not load; trying again', e),
+  );
+  private readonly services$ = defer(this.services);
+  private loadedServices: HomePageServices | undefined;
   private destroyed = false;
 
   readonly virtualScrollItemSize = VIRTUAL_SCROLL_ITEM_SIZE;
@@ -230,20 +225,33 @@ export class HomePageComponent implements AfterViewInit {
   constructor() {
     registerIcons('tyBackArrow', 'tyClose', 'tyCamera');
     this.followTheme();
-    this.followTeam();
     this.buildListPipeline();
     this.followSearchReport();
-    this.push.initializePushNotifications();
-    this.setupBanner();
     this.followTeamInvitations();
     this.activeFilters$.next(INITIAL_CARD_FILTERS);
     this.watchEditorRedirect();
-    this.ecards.refreshCard();
-    this.conditionalUI.showAll();
-    this.localNotifications.registerLocalNotifications();
-    this.changelog.showModalIfNeeded();
     this.followScroll();
     this.destroyRef.onDestroy(() => (this.destroyed = true));
+    void this.startServices();
+  }
+
+  /** Runs at once when the services are there, else once they have arrived. */
+  private withServices(run: (services: HomePageServices) => void): void {
+    if (this.loadedServices) run(this.loadedServices);
+    else void this.services().then((s) => this.destroyed || run(s));
+  }
+
+  /** In this order, once their code has arrived. */
+  private async startServices(): Promise<void> {
+    const services = await this.services();
+    if (this.destroyed) return;
+    this.followTeam(services);
+    services.push.initializePushNotifications();
+    this.setupBanner(services);
+    services.ecards.refreshCard();
+    services.conditionalUI.showAll();
+    services.localNotifications.registerLocalNotifications();
+    services.changelog.showModalIfNeeded();
   }
 
   ngAfterViewInit(): void {
@@ -291,7 +299,7 @@ export class HomePageComponent implements AfterViewInit {
   enableCardSelection(card?: Card): void {
     if (this.cardSelectionModeEnabled()) return;
     this.haptics.impact('light');
-    this.userActions.incrementBulkActionActivation();
+    this.withServices((s) => s.userActions.incrementBulkActionActivation());
     this.cardSelectionModeEnabled.set(true);
     if (card?._id) this.bulkActions.toggleSelectedCard(card._id);
     this.backButton.handleCardSelectionMode(() => this.disableCardSelection());
@@ -361,8 +369,8 @@ export class HomePageComponent implements AfterViewInit {
   async openBannerLink(): Promise<void> {
     const text = this.upgradeBannerText();
     this.shouldShowTalvoryPromoBanner.set(false);
-    await this.conditionalUI
-      .markContactListBannerAsDismissed()
+    await this.services()
+      .then((s) => s.conditionalUI.markContactListBannerAsDismissed())
       .catch((e: unknown) => this.logger.error('could not mark banner dismissed', e));
     const language = await firstValue(this.language.activeLanguage$);
     if (language === 'en') {
@@ -388,8 +396,8 @@ export class HomePageComponent implements AfterViewInit {
   async dismissBanner(event?: Event): Promise<void> {
     event?.stopPropagation();
     this.shouldShowTalvoryPromoBanner.set(false);
-    await this.conditionalUI
-      .markContactListBannerAsDismissed()
+    await this.services()
+      .then((s) => s.conditionalUI.markContactListBannerAsDismissed())
       .catch((e: unknown) => this.logger.error('could not mark banner dismissed', e));
     this.analytics.trackEvent(AnalyticsEvents.HomeList.ClosedCardListBanner);
   }
@@ -400,14 +408,14 @@ export class HomePageComponent implements AfterViewInit {
       .subscribe((theme) => this.activeTheme.set(theme));
   }
 
-  private followTeam(): void {
-    this.teams.teamId$
+  private followTeam({ teams }: HomePageServices): void {
+    teams.teamId$
       .pipe(
         distinctUntilChanged(),
         switchMap(async (teamId) => {
           if (!teamId) return false;
           try {
-            const rights = await this.teams.getRights();
+            const rights = await teams.getRights();
             return rights ? !!rights.canDownload : null;
           } catch (e) {
             this.logger.error('could not read team rights', e);
@@ -422,7 +430,8 @@ export class HomePageComponent implements AfterViewInit {
 
   private buildListPipeline(): void {
     const term$ = this.searchTerms.pipe(debounceTime(SEARCH_DEBOUNCE_MS), startWith(null));
-    const hasTeam$ = this.teams.teamId$.pipe(
+    const hasTeam$ = this.services$.pipe(
+      switchMap((s) => s.teams.teamId$),
       map((id) => !!id),
       startWith(false),
     );
@@ -504,19 +513,23 @@ export class HomePageComponent implements AfterViewInit {
       .subscribe((term) => this.analytics.trackEvent(AnalyticsEvents.HomeList.Search, { searchTerm: term }));
   }
 
-  private setupBanner(): void {
+  private setupBanner({ conditionalUI }: HomePageServices): void {
     combineLatest([
-      this.conditionalUI.shouldShowContactListBanner(),
+      conditionalUI.shouldShowContactListBanner(),
       this.language.activeLanguage$.pipe(distinctUntilChanged()),
     ])
       .pipe(
-        concatMap(([show, language]) => this.onBannerAnswer(show, language)),
+        concatMap(([show, language]) => this.onBannerAnswer(conditionalUI, show, language)),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe();
   }
 
-  private async onBannerAnswer(show: boolean, language: string): Promise<void> {
+  private async onBannerAnswer(
+    conditionalUI: HomePageServices['conditionalUI'],
+    show: boolean,
+    language: string,
+  ): Promise<void> {
     this.shouldShowTalvoryPromoBanner.set(show);
     if (!show) return;
     const english = language === 'en';
@@ -529,8 +542,8 @@ export class HomePageComponent implements AfterViewInit {
     if (this.bannerMarkedDay === today) return;
     this.bannerMarkedDay = today;
     try {
-      if (await this.conditionalUI.contactListBannerShownToday()) return;
-      await this.conditionalUI.markContactListBannerAsShown();
+      if (await conditionalUI.contactListBannerShownToday()) return;
+      await conditionalUI.markContactListBannerAsShown();
     } catch (e) {
       this.logger.error('could not record the banner showing', e);
     }
@@ -551,7 +564,7 @@ export class HomePageComponent implements AfterViewInit {
           const code = params.get('code') ?? undefined;
           // Clear the parameters first, so the invitation is not followed twice.
           await this.router.navigate([], { relativeTo: this.route, queryParams: {} });
-          const signedIn = !!this.auth.getCurrentUser()?.email;
+          const signedIn = !!(await this.services()).auth.getCurrentUser()?.email;
           if (signedIn)
             await this.nav.navigateForward([...RoutePaths.Menu.TeamCollab.Edit], { queryParams: { code, join: true } });
           else await this.nav.navigateForward([...RoutePaths.Menu.TeamCollab.Root], { queryParams: { code } });
@@ -592,7 +605,7 @@ export class HomePageComponent implements AfterViewInit {
       .pipe(
         delay(1),
         first(),
-        switchMap(() => this.conditionalUI.showBulkActionsReminderIfAppropriate$()),
+        switchMap(() => this.services$.pipe(switchMap((s) => s.conditionalUI.showBulkActionsReminderIfAppropriate$()))),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe();
