@@ -2,7 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { CARDS_DATABASE_OPTIONS, CardsDatabase, type CardsPouch } from './cards-database';
 import { LoggerFactory } from '../../core/logging/logger-factory.service';
 import { startAppCardRead, startEarlyCardRead, takeEarlyCardRead } from './early-card-read';
-import { CARDS_DB_NAME } from './cards-storage-keys';
+import { CARDS_DB_NAME, CardsStoreKeys } from './cards-storage-keys';
+import { takeEarlyKeyRead } from '../../core/storage/early-key-read';
+import { StoreNames } from '../../core/storage/storage-keys';
 import { IdbCardReader } from './idb-card-reader';
 import { CARD_FIELDS } from '../model/card';
 
@@ -156,6 +158,7 @@ describe('CardsDatabase', () => {
       try {
         startAppCardRead();
         expect(takeEarlyCardRead(`_pouch_${CARDS_DB_NAME}`) !== null).toBe(started);
+        expect(takeEarlyKeyRead(StoreNames.main, CardsStoreKeys.deleteJournal) !== null).toBe(started);
       } finally {
         for (const key of Object.keys(bridges)) delete (globalThis as Record<string, unknown>)[key];
       }

@@ -3,6 +3,7 @@ import { BehaviorSubject, firstValueFrom, skip } from 'rxjs';
 import { ApplicationInfoService } from '../../core/app-info/application-info.service';
 import type { ApplicationInfo } from '../../core/app-info/application-info';
 import { provideFakeDevicePlugin } from '../../../testing/fake-device-plugin';
+import { startEarlyKeyRead, takeEarlyKeyRead } from '../../core/storage/early-key-read';
 import { KeyValueStore } from '../../core/storage/key-value-store';
 import { MainStore } from '../../core/storage/main-store';
 import { Card, DirtyFlag, type CardRecord } from '../model/card';
@@ -489,6 +490,20 @@ describe('CardsStoreService', () => {
       expect(ids(await list(store))).toEqual(left);
       expect(await firstValueFrom(deleted.recentlyDeletedCards$)).toEqual(listed);
       expect(await mainStore.get(CardsStoreKeys.deleteJournal)).toEqual([]);
+    });
+
+    it('at the next start, finishes the delete the journal read before the app code holds', async () => {
+      const earlier = await setup();
+      await earlier.store.create(card('a'));
+      const doc = await (await earlier.database.db).get('a');
+      await earlier.mainStore.set(CardsStoreKeys.deleteJournal, [{ id: 'a', rev: doc._rev, remote: true }]);
+      startEarlyKeyRead(earlier.mainStore.name, CardsStoreKeys.deleteJournal);
+
+      const { store, deleted } = await setup({ earlier });
+      await store.getAll();
+      expect(takeEarlyKeyRead(earlier.mainStore.name, CardsStoreKeys.deleteJournal)).toBeNull();
+      expect(ids(await list(store))).toEqual([]);
+      expect(await firstValueFrom(deleted.recentlyDeletedCards$)).toEqual(['a']);
     });
 
     it('passes a refused delete on and changes nothing', async () => {

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LoggerFactory } from '../../core/logging/logger-factory.service';
+import { takeEarlyKeyRead } from '../../core/storage/early-key-read';
 import { MainStore } from '../../core/storage/main-store';
 import { CardsStoreKeys } from './cards-storage-keys';
 import { SerialQueue } from './serial-queue';
@@ -33,7 +34,7 @@ export class DeleteJournal {
   private readonly logger = inject(LoggerFactory).getLogger('CardsStoreService');
   private readonly queue = new SerialQueue();
   /** What earlier runs left; read before this run writes anything. */
-  private readonly leftover: Promise<DeleteIntent[]> = this.queue.run(() => this.read());
+  private readonly leftover: Promise<DeleteIntent[]> = this.queue.run(() => this.readLeftover());
 
   /** The intents an earlier run left unfinished (empty when the journal cannot be read). */
   async unfinished(): Promise<DeleteIntent[]> {
@@ -63,6 +64,12 @@ export class DeleteJournal {
     } catch (error) {
       this.logger.error('could not clear the delete journal', error);
     }
+  }
+
+  /** Taken from the read started before the app's code, when there is one that could read it. */
+  private async readLeftover(): Promise<DeleteIntent[]> {
+    const early = await takeEarlyKeyRead(this.store.name, CardsStoreKeys.deleteJournal);
+    return early ? asIntents(early.value) : this.read();
   }
 
   private async read(): Promise<DeleteIntent[]> {

@@ -1,5 +1,7 @@
+import { startEarlyKeyRead } from '../../core/storage/early-key-read';
+import { StoreNames } from '../../core/storage/storage-keys';
 import type { CardDocument } from './cards-database';
-import { CARDS_DB_NAME } from './cards-storage-keys';
+import { CARDS_DB_NAME, CardsStoreKeys } from './cards-storage-keys';
 import { IdbCardReader, indexedDbNameOf } from './idb-card-reader';
 
 interface EarlyRead {
@@ -38,12 +40,15 @@ interface NativeBridges {
 }
 
 /**
- * The app's own card database, in a browser (phones keep the cards in native SQLite). A phone is told by the
+ * The app's own card database and delete journal, in a browser (phones keep both in native SQLite). A phone is told by the
  * native bridge it puts on the page before any script runs, as the native-platform library tells it, so this
  * early bundle needs no copy of that library.
  */
 export function startAppCardRead(): void {
   const page = globalThis as NativeBridges;
   const native = page.androidBridge !== undefined || page.webkit?.messageHandlers?.bridge !== undefined;
-  if (!native) startEarlyCardRead(indexedDbNameOf(CARDS_DB_NAME));
+  if (native) return;
+  // The delete journal first: the first list waits for it too, and behind the card read it would wait longer.
+  startEarlyKeyRead(StoreNames.main, CardsStoreKeys.deleteJournal);
+  startEarlyCardRead(indexedDbNameOf(CARDS_DB_NAME));
 }
