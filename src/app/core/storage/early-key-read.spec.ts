@@ -12,9 +12,9 @@ describe('reading a key before the storage library has loaded', () => {
     expect(await readKeyFromIndexedDb(store.name, 'never')).toEqual({ value: null });
   });
 
-  it('cannot vouch for a store that does not exist yet, and leaves its creation to the library', async () => {
+  it('reads a store that does not exist yet as empty, and leaves its creation to the library', async () => {
     const name = `early_kv_spec_${++count}`;
-    expect(await readKeyFromIndexedDb(name, 'journal')).toBeNull();
+    expect(await readKeyFromIndexedDb(name, 'journal')).toEqual({ value: null });
     expect((await indexedDB.databases()).map((d) => d.name)).not.toContain(name);
     const store = new KeyValueStore(name, ['asyncStorage']);
     await store.set('journal', 1);

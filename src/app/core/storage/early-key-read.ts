@@ -12,8 +12,8 @@ const slot = (storeName: string, key: string) => `${storeName}\u0000${key}`;
 
 /**
  * Reads one key of a browser key-value store straight from IndexedDB, before the storage library has loaded,
- * so a small read the first screen waits for is not queued behind a large one. Never fails: anything it cannot
- * read as the library would (no database yet, no entries store) gives null.
+ * so a small read the first screen waits for is not queued behind a large one. No database or no entries store
+ * yet means nothing was ever stored: the key reads as null. Never fails: a read that fails gives null.
  */
 export function readKeyFromIndexedDb(storeName: string, key: string): Promise<EarlyValue> {
   return new Promise<EarlyValue>((resolve) => {
@@ -25,9 +25,13 @@ export function readKeyFromIndexedDb(storeName: string, key: string): Promise<Ea
       resolve(null);
       return;
     }
+    let absent = false;
     // No such database: creating it belongs to the library, so the creation is undone.
-    opening.onupgradeneeded = () => opening.transaction?.abort();
-    opening.onerror = () => resolve(null);
+    opening.onupgradeneeded = () => {
+      absent = true;
+      opening.transaction?.abort();
+    };
+    opening.onerror = () => resolve(absent ? { value: null } : null);
     opening.onsuccess = () => {
       const db = opening.result;
       const done = (value: EarlyValue) => {
@@ -35,7 +39,7 @@ export function readKeyFromIndexedDb(storeName: string, key: string): Promise<Ea
         resolve(value);
       };
       try {
-        if (!db.objectStoreNames.contains(ENTRIES_STORE)) return done(null);
+        if (!db.objectStoreNames.contains(ENTRIES_STORE)) return done({ value: null });
         const read = db.transaction(ENTRIES_STORE, 'readonly').objectStore(ENTRIES_STORE).get(key);
         read.onsuccess = () => done({ value: read.result ?? null });
         read.onerror = () => done(null);
