@@ -12,6 +12,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
+import { FileHelper } from './cards';
 import { DeeplinksService } from './core/deeplinks/deeplinks.service';
 import { HideKeyboardComponent } from './core/hide-keyboard/hide-keyboard.component';
 import { LoggerFactory } from './core/logging/logger-factory.service';
@@ -42,6 +43,8 @@ export class AppComponent implements OnInit, AfterViewInit {
   private readonly destroyRef = inject(DestroyRef);
   // Made now: in a browser it reads the address the app was opened on before the first navigation changes it.
   protected readonly deeplinks = inject(DeeplinksService);
+  // Made now, as the start services made it before their code loaded later: it readies the photo folders.
+  protected readonly files = inject(FileHelper);
   private readonly injector = inject(Injector);
   // Services, deep links and pushes: their code loads now and they are created once it has arrived.
   private readonly startServices = loadUntilLoaded(
