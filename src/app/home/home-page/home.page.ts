@@ -64,7 +64,7 @@ import {
   type CardFilters,
 } from '../card-filtering/card-filtering.service';
 import { CardListItemComponent } from '../card-list-item/card-list-item.component';
-import { CardSearchService } from '../card-search/card-search.service';
+import type { CardSearchService } from '../card-search/card-search.service';
 import { CardsSortingToolbarComponent } from '../cards-sorting-toolbar/cards-sorting-toolbar.component';
 import { ExpandableFabComponent } from '../expandable-fab/expandable-fab.component';
 import { FiltersToolbarComponent, type FiltersUpdate } from '../filters-toolbar/filters-toolbar.component';
@@ -135,7 +135,9 @@ export class HomePageComponent implements AfterViewInit {
   private readonly backButton = inject(BackButtonService);
   private readonly bulkActions = inject(BulkActionsService);
   private readonly filtering = inject(CardFilteringService);
-  private readonly searchService = inject<CardSearchService<Card>>(CardSearchService);
+  // The search code loads with the page, beside the first rows; a search typed before it is there waits for it.
+  private searchService: CardSearchService<Card> | undefined;
+  private searchWaiting: PipelineInputs | undefined;
   private readonly launcher = inject(AppLauncherService);
   private readonly config = inject(AppConfig);
   private readonly router = inject(Router);
@@ -151,6 +153,13 @@ export class HomePageComponent implements AfterViewInit {
     (e: unknown) => this.logger.warn('the home page services did not load; trying again', e),
   );
   private readonly services$ = defer(this.services);
+  private readonly searchCode = loadUntilLoaded(
+    () =>
+      import('../card-search/card-search.service').then((m) =>
+        this.injector.get<CardSearchService<Card>>(m.CardSearchService),
+      ),
+    (e: unknown) => this.logger.warn('the search code did not load; trying again', e),
+  );
   private loadedServices: HomePageServices | undefined;
   private destroyed = false;
 
@@ -233,6 +242,17 @@ export class HomePageComponent implements AfterViewInit {
     this.followScroll();
     this.destroyRef.onDestroy(() => (this.destroyed = true));
     void this.startServices();
+    void this.searchCode().then((service) => this.searchArrived(service));
+  }
+
+  /** A search typed while the code was loading answers now; else the index follows the list. */
+  private searchArrived(service: CardSearchService<Card>): void {
+    this.searchService = service;
+    if (this.destroyed) return;
+    const waiting = this.searchWaiting;
+    this.searchWaiting = undefined;
+    if (waiting) this.recompute(waiting);
+    else this.scheduleIndexUpdate();
   }
 
   /** Runs at once when the services are there, else once they have arrived. */
@@ -448,7 +468,9 @@ export class HomePageComponent implements AfterViewInit {
   }
 
   /** One recomputation of the list. A failure shows the stored list as it is and keeps following changes. */
-  private recompute({ cards, term, hasTeam, appId, filters }: PipelineInputs): void {
+  private recompute(inputs: PipelineInputs): void {
+    const { cards, term, hasTeam, appId, filters } = inputs;
+    this.searchWaiting = undefined;
     this.hasAtleastOneCard.set(cards.length > 0);
     this.finishedLoading.set(true);
     try {
@@ -461,7 +483,9 @@ export class HomePageComponent implements AfterViewInit {
         this.indexStale = true;
       }
       this.previousTerm = term;
-      if (term) {
+      if (term && !this.searchService) {
+        this.searchWaiting = inputs;
+      } else if (term && this.searchService) {
         const started = performance.now();
         this.updateIndex();
         this.cards.set(this.searchService.matchingCards([], term));
@@ -481,7 +505,7 @@ export class HomePageComponent implements AfterViewInit {
   }
 
   private updateIndex(): void {
-    if (!this.indexStale) return;
+    if (!this.indexStale || !this.searchService) return;
     this.indexStale = false;
     const started = performance.now();
     this.searchService.update(this.indexed);
