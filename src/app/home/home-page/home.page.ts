@@ -51,7 +51,7 @@ import { HapticsService } from '../../core/device';
 import { LongPressDirective } from '../../core/directives';
 import { registerIcons } from '../../core/icons';
 import { AppLauncherService } from '../../core/launcher/app-launcher.service';
-import { loadUntilLoaded } from '../../core/lazy';
+import { loadOnce, loadUntilLoaded } from '../../core/lazy';
 import { LoggerFactory } from '../../core/logging/logger-factory.service';
 import { RoutePaths } from '../../core/navigation/route-paths';
 import { LanguageService, SettingsService } from '../../core/settings';
@@ -72,6 +72,13 @@ import { SearchComponent } from '../search/search.component';
 import type { HomePageServices } from './home-page-services';
 import { RowsInPlaceDirective } from './rows-in-place';
 import { CARD_LIST_BANNER_KEY, cardListBannerTexts, shownBannerKey, type CardListBannerText } from './home-banner';
+
+// The code the page reaches beside its first rows starts loading with the page's own: loaded once, and loaded
+// again when a page asks after a failed load.
+const loadPageServices = loadOnce(() => import('./home-page-services'));
+const loadSearchCode = loadOnce(() => import('../card-search/card-search.service'));
+void loadPageServices().catch(() => undefined);
+void loadSearchCode().catch(() => undefined);
 
 /** Height of one list row in px; the list never measures rows. */
 export const VIRTUAL_SCROLL_ITEM_SIZE = 130;
@@ -147,17 +154,14 @@ export class HomePageComponent implements AfterViewInit {
   private readonly logger = inject(LoggerFactory).getLogger('HomePageComponent');
   private readonly bannerKey = inject(CARD_LIST_BANNER_KEY);
   private readonly injector = inject(Injector);
-  // Teams, prompts, notifications and the e-card: their code loads as the page is made, beside the list's.
+  // Teams, prompts, notifications and the e-card: their code loads beside the list's.
   private readonly services = loadUntilLoaded(
-    () => import('./home-page-services').then((m) => (this.loadedServices = this.injector.get(m.HomePageServices))),
+    () => loadPageServices().then((m) => (this.loadedServices = this.injector.get(m.HomePageServices))),
     (e: unknown) => this.logger.warn('the home page services did not load; trying again', e),
   );
   private readonly services$ = defer(this.services);
   private readonly searchCode = loadUntilLoaded(
-    () =>
-      import('../card-search/card-search.service').then((m) =>
-        this.injector.get<CardSearchService<Card>>(m.CardSearchService),
-      ),
+    () => loadSearchCode().then((m) => this.injector.get<CardSearchService<Card>>(m.CardSearchService)),
     (e: unknown) => this.logger.warn('the search code did not load; trying again', e),
   );
   private loadedServices: HomePageServices | undefined;
