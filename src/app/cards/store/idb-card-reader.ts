@@ -5,7 +5,7 @@ import type { CardDocument } from './cards-database';
 const ADAPTER_VERSION = 5;
 const STORES = ['by-sequence', 'document-store'];
 /** Bodies read per request: each request's bodies arrive in a task of their own, which stays short. */
-export const READ_PAGE = 1000;
+export const READ_PAGE = 500;
 
 /** The IndexedDB database in which PouchDB's browser adapter keeps the database of that name. */
 export function indexedDbNameOf(pouchName: string): string {
@@ -13,15 +13,15 @@ export function indexedDbNameOf(pouchName: string): string {
 }
 
 /**
- * Reads every card of the browser database in one IndexedDB transaction, a page of bodies per request,
- * instead of one lookup per card, which makes loading 10,000 cards about twice as fast as `allDocs`.
+ * Reads every card of the browser database a page of bodies per request, instead of one lookup per card,
+ * which makes loading 10,000 cards about twice as fast as `allDocs`.
  *
  * It reads the storage layout of PouchDB's "idb" adapter (version 5): each document revision's body sits
  * in the "by-sequence" store with "_doc_id_rev" ("<id>::<rev>") and "_deleted", and the "document-store"
  * indexes the live documents ("deletedOrLocal" "0"). The card database compacts on every write and keeps
- * one revision, so each live card has exactly one live body. Both are read in one transaction, so the
- * count vouches for the bodies. It needs no database code, so the first list can be read before that
- * has loaded. Anything that does not look like that (no database yet, another layout version, a card
+ * one revision, so each live card has exactly one live body. The count and the body keys are read in one
+ * transaction, so the count vouches for the bodies. It needs no database code, so the first list can be read
+ * before that has loaded. Anything that does not look like that (no database yet, another layout version, a card
  * with two live bodies, a count that differs) gives null, and the caller reads through PouchDB.
  */
 export class IdbCardReader {
@@ -36,30 +36,37 @@ export class IdbCardReader {
     const db = await this.open();
     if (!db) return null;
     if (db.version !== ADAPTER_VERSION || !STORES.every((s) => db.objectStoreNames.contains(s))) return null;
+    // The body keys and the live count come from one transaction; the bodies are then read a page per
+    // transaction, since read-only transactions run side by side and one would take its pages in turn.
     const transaction = db.transaction(STORES, 'readonly');
+    const [keys, liveCount] = await Promise.all([
+      request(transaction.objectStore('by-sequence').getAllKeys()),
+      request(transaction.objectStore('document-store').index('deletedOrLocal').count(IDBKeyRange.only('0'))),
+    ]);
     const seen = new Set<string>();
-    const docs: CardDocument[] = [];
     let readable = true;
-    // Each page is taken apart as it arrives, in its own task.
-    const take = (bodies: Record<string, unknown>[]) => {
+    // Each page is taken apart as it arrives, in its own task, and the pages are joined in key order.
+    const take = (bodies: Record<string, unknown>[]): CardDocument[] => {
+      const docs: CardDocument[] = [];
       for (const body of bodies) {
-        if (!readable) return;
+        if (!readable) break;
         if (body['_deleted'] === true) continue;
         const idRev = body['_doc_id_rev'];
         const split = typeof idRev === 'string' ? idRev.lastIndexOf('::') : -1;
         const id = split < 0 ? '' : (idRev as string).slice(0, split);
         if (split < 0 || id.startsWith('_design/') || seen.has(id)) {
           readable = false;
-          return;
+          break;
         }
         seen.add(id);
         docs.push(compactDocument(body, id, (idRev as string).slice(split + 2)));
       }
+      return docs;
     };
-    const [, liveCount] = await Promise.all([
-      readPages(transaction.objectStore('by-sequence'), this.pageSize, take),
-      request(transaction.objectStore('document-store').index('deletedOrLocal').count(IDBKeyRange.only('0'))),
-    ]);
+    // A body never changes and a new one gets a key above all of these, so a write after the keys were
+    // read can only take bodies away: the count then differs.
+    const pages = await Promise.all(pageRanges(keys, this.pageSize).map((range) => readPage(db, range).then(take)));
+    const docs = pages.flat();
     return readable && docs.length === liveCount ? docs : null;
   }
 
@@ -135,28 +142,17 @@ function compactDocument(body: Record<string, unknown>, _id: string, _rev: strin
   return doc;
 }
 
-/**
- * Every value of the store, handed to `take` a page at a time in key order. All pages are asked for
- * at once, while the transaction is still active; only the keys are read in one go.
- */
-function readPages(
-  store: IDBObjectStore,
-  pageSize: number,
-  take: (values: Record<string, unknown>[]) => void,
-): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const keys = store.getAllKeys();
-    keys.onerror = () => reject(keys.error ?? new Error('IndexedDB request failed'));
-    keys.onsuccess = () => {
-      const all = keys.result;
-      const pages: Promise<void>[] = [];
-      for (let from = 0; from < all.length; from += pageSize) {
-        const range = IDBKeyRange.bound(all[from], all[Math.min(from + pageSize, all.length) - 1]);
-        pages.push(request<Record<string, unknown>[]>(store.getAll(range)).then(take));
-      }
-      Promise.all(pages).then(() => resolve(), reject);
-    };
-  });
+/** Key ranges of at most `pageSize` keys each, covering the keys in order. */
+function pageRanges(keys: IDBValidKey[], pageSize: number): IDBKeyRange[] {
+  const ranges: IDBKeyRange[] = [];
+  for (let from = 0; from < keys.length; from += pageSize)
+    ranges.push(IDBKeyRange.bound(keys[from], keys[Math.min(from + pageSize, keys.length) - 1]));
+  return ranges;
+}
+
+/** The bodies of one key range, in a read-only transaction of its own. */
+function readPage(db: IDBDatabase, range: IDBKeyRange): Promise<Record<string, unknown>[]> {
+  return request(db.transaction('by-sequence', 'readonly').objectStore('by-sequence').getAll(range));
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
