@@ -1,5 +1,5 @@
 import { startEarlyKeyRead } from '../../core/storage/early-key-read';
-import { StoreNames } from '../../core/storage/storage-keys';
+import { MainStoreKeys, StoreNames } from '../../core/storage/storage-keys';
 import type { CardDocument } from './cards-database';
 import { CARDS_DB_NAME, CardsStoreKeys } from './cards-storage-keys';
 import { IdbCardReader, indexedDbNameOf } from './idb-card-reader';
@@ -40,7 +40,7 @@ interface NativeBridges {
 }
 
 /**
- * The app's own card database and delete journal, in a browser (phones keep both in native SQLite). A phone is told by the
+ * The app's own card database, delete journal and list order, in a browser (phones keep both in native SQLite). A phone is told by the
  * native bridge it puts on the page before any script runs, as the native-platform library tells it, so this
  * early bundle needs no copy of that library.
  */
@@ -50,5 +50,7 @@ export function startAppCardRead(): void {
   if (native) return;
   // The delete journal first: the first list waits for it too, and behind the card read it would wait longer.
   startEarlyKeyRead(StoreNames.main, CardsStoreKeys.deleteJournal);
+  // The list's order too: the storage code that would read it otherwise loads later.
+  startEarlyKeyRead(StoreNames.main, MainStoreKeys.sortCardsBy);
   startEarlyCardRead(indexedDbNameOf(CARDS_DB_NAME));
 }

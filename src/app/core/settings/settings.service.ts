@@ -4,6 +4,7 @@ import { Observable, ReplaySubject } from 'rxjs';
 import { AnalyticsEvents } from '../analytics/analytics-events';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { LoggerFactory } from '../logging/logger-factory.service';
+import { type EarlyValue, takeEarlyKeyRead } from '../storage/early-key-read';
 import { MainStore } from '../storage/main-store';
 import { MainStoreKeys } from '../storage/storage-keys';
 import { type CardSortOrder, DEFAULT_CARD_SORT_ORDER, isCardSortOrder } from './card-sort-order';
@@ -43,7 +44,16 @@ export class SettingsService {
   readonly showSendBackYoursAfterScan$: Observable<boolean> = this.autoCardExchange.asObservable();
 
   constructor() {
-    void this.loadOption(MainStoreKeys.sortCardsBy, isCardSortOrder, DEFAULT_CARD_SORT_ORDER, this.sortCardsBy);
+    // The list's order is read before the app's code (early-start), so the first list does not wait for the
+    // storage code behind the card read.
+    const earlySortOrder = takeEarlyKeyRead(this.store.name, MainStoreKeys.sortCardsBy);
+    void this.loadOption(
+      MainStoreKeys.sortCardsBy,
+      isCardSortOrder,
+      DEFAULT_CARD_SORT_ORDER,
+      this.sortCardsBy,
+      earlySortOrder,
+    );
     void this.loadOption(MainStoreKeys.autocapitalize, isBoolean, DEFAULT_AUTOCAPITALIZE, this.autoCapitalize);
     void this.loadOption(MainStoreKeys.autoCardExchange, isBoolean, DEFAULT_AUTO_CARD_EXCHANGE, this.autoCardExchange);
   }
@@ -121,9 +131,11 @@ export class SettingsService {
     valid: (value: unknown) => value is T,
     fallback: T,
     stream: ReplaySubject<T>,
+    early: Promise<EarlyValue> | null = null,
   ): Promise<void> {
     try {
-      const value = await this.store.get<unknown>(key);
+      const read = await early;
+      const value = read ? read.value : await this.store.get<unknown>(key);
       if (value !== null && !valid(value)) this.logger.warn(`Ignoring stored setting [${key}]:`, value);
       stream.next(valid(value) ? value : fallback);
     } catch (e) {

@@ -3,6 +3,8 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { DEVICE_PLUGIN } from '../dates/device-plugin.token';
+import { startEarlyKeyRead, takeEarlyKeyRead } from '../storage/early-key-read';
+import { KeyValueStore } from '../storage/key-value-store';
 import { MainStore } from '../storage/main-store';
 import { LanguageService } from './language.service';
 import { SettingsService } from './settings.service';
@@ -222,6 +224,19 @@ describe('settings', () => {
     ])('replays the options: %s', async (_name, stored, expected) => {
       for (const [key, value] of Object.entries(stored)) store.values.set(key, value);
       expect(await options(TestBed.inject(SettingsService))).toEqual(expected);
+    });
+
+    it('takes the list order from the read started before the app, once, and the rest from the store', async () => {
+      const main = new KeyValueStore('settings_spec_early_order', ['asyncStorage']);
+      await main.set('sortCardsBy', 'lastName');
+      await main.set('autocapitalize', false);
+      startEarlyKeyRead(main.name, 'sortCardsBy');
+      const get = vi.spyOn(main, 'get');
+      TestBed.overrideProvider(MainStore, { useValue: main });
+
+      expect(await options(TestBed.inject(SettingsService))).toEqual(['lastName', false, false]);
+      expect(get.mock.calls.map(([key]) => key)).not.toContain('sortCardsBy');
+      expect(takeEarlyKeyRead(main.name, 'sortCardsBy')).toBeNull();
     });
 
     it('replays the defaults when the store cannot be read', async () => {
