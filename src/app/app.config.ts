@@ -12,14 +12,7 @@ import { provideApiClient } from './core/api/provide-api-client';
 import { provideCardsE2eHooks } from './cards';
 // Straight from their files: through the features' index.ts every service of theirs would be in the first load.
 import { provideCloudE2eHooks } from './cloud/e2e/cloud-e2e-hooks';
-import { provideIntegrationStrategies } from './integrations/integration-strategy-factory.service';
 import { provideSalesforceModals } from './integrations/salesforce-modals/provide-salesforce-modals';
-import { HubSpotIntegration } from './integrations/strategies/hubspot.integration';
-import { PipedriveIntegration } from './integrations/strategies/pipedrive.integration';
-import { SalesForceIntegration } from './integrations/strategies/salesforce.integration';
-import { SalesRabbitIntegration } from './integrations/strategies/salesrabbit.integration';
-import { ZapierIntegration } from './integrations/strategies/zapier.integration';
-import { ZohoIntegration } from './integrations/strategies/zoho.integration';
 import { provideE2eHooks } from './core/e2e/e2e-hooks';
 import { provideGlobalErrorHandler } from './core/errors/global-error-handler';
 import { createTranslateLoader } from './core/i18n/translate-loader';
@@ -57,15 +50,6 @@ export const appConfig: ApplicationConfig = {
     provideLottieOptions({ player: () => import('lottie-web') }),
     // The HTTP client and its interceptor chain.
     provideApiClient(),
-    // The CRM strategies, one instance each.
-    provideIntegrationStrategies([
-      SalesForceIntegration,
-      HubSpotIntegration,
-      ZohoIntegration,
-      ZapierIntegration,
-      SalesRabbitIntegration,
-      PipedriveIntegration,
-    ]),
     provideSalesforceModals(),
     // A back step that the editor's leave guard refuses must keep the browser history where it was.
     provideRouter(APP_ROUTES, withRouterConfig({ canceledNavigationResolution: 'computed' })),

@@ -7,7 +7,7 @@ import { createEnvironment } from '../../../environments/environment.base';
 import { Card } from '../../cards';
 import { ApplicationInfoService } from '../../core/app-info/application-info.service';
 import { ENVIRONMENT } from '../../core/config/environment.token';
-import { IntegrationStrategyFactory, provideIntegrationStrategies } from '../integration-strategy-factory.service';
+import { IntegrationStrategyFactory } from '../integration-strategy-factory.service';
 import { IntegrationType } from '../integration-type';
 import { OAuthService } from '../oauth/oauth.service';
 import { HubSpotIntegration } from './hubspot.integration';
@@ -21,14 +21,6 @@ import { ZohoIntegration, isKnownZohoAccountsServer } from './zoho.integration';
 const APP = 'app-1';
 const SUPPORT = 'help@talvory.example';
 const ZOHO_HOSTS = ['https://accounts.zoho.com', 'https://accounts.zoho.eu'];
-const ORDER = [
-  SalesForceIntegration,
-  HubSpotIntegration,
-  ZohoIntegration,
-  ZapierIntegration,
-  SalesRabbitIntegration,
-  PipedriveIntegration,
-];
 
 const card = new Card({
   _id: 'card-1',
@@ -54,7 +46,6 @@ describe('CRM strategies', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        provideIntegrationStrategies(ORDER),
         { provide: ApplicationInfoService, useValue: { info$: of({ appId: '' }, { appId: APP }) } },
         { provide: OAuthService, useValue: oauth },
         {
