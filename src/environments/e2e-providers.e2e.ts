@@ -1,6 +1,7 @@
 import type { EnvironmentProviders, Provider } from '@angular/core';
 import { DEVICE_FILES } from '../app/cards';
-import { provideSharingE2eHooks } from '../app/sharing';
+// Straight from its file: through the feature's index.ts its export code would come with the first load.
+import { provideSharingE2eHooks } from '../app/sharing/e2e/sharing-e2e-hooks';
 
 /**
  * The e2e build keeps photo files in the Filesystem plugin's browser store (IndexedDB), and records what

@@ -1,14 +1,20 @@
 import { type EnvironmentProviders, Injector, inject, provideAppInitializer } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { type Observable, firstValueFrom, isObservable, of, timeout, toArray } from 'rxjs';
-import { FirebaseAuthService, type LoginProvider } from '../auth/firebase-auth.service';
+import type { FirebaseAuthService, LoginProvider } from '../auth/firebase-auth.service';
 import { CardPhotoFolders, FileHelper } from '../../cards';
 import { SettingsService } from '../../core/settings';
-import { BackupQueueService } from '../backup/backup-queue.service';
-import { BackupService, type SyncProgress } from '../backup/backup.service';
-import { FirebaseStorageService } from '../storage/firebase-storage.service';
-import { createFirebaseSignInModal } from '../firebase-sign-in/firebase-sign-in.modal';
-import { createAccountSuggestionModal } from '../account-suggestion/account-suggestion-modal.component';
+import type { SyncProgress } from '../backup/backup.service';
+import type { FirebaseStorageService } from '../storage/firebase-storage.service';
+
+// The cloud code the hooks reach loads on their first call, as the app's own does, so the e2e build's first load
+// stays the app's.
+const authCode = () => import('../auth/firebase-auth.service');
+const backupCode = () => import('../backup/backup.service');
+const backupQueueCode = () => import('../backup/backup-queue.service');
+const storageCode = () => import('../storage/firebase-storage.service');
+const signInModalCode = () => import('../firebase-sign-in/firebase-sign-in.modal');
+const accountSuggestionCode = () => import('../account-suggestion/account-suggestion-modal.component');
 
 /** What the e2e build puts on `window.tyE2eCloud`. */
 export interface CloudE2eHooks {
@@ -45,27 +51,28 @@ export function provideCloudE2eHooks(): EnvironmentProviders[] {
   return [
     provideAppInitializer(() => {
       const injector = inject(Injector);
-      const auth = (): FirebaseAuthService => injector.get(FirebaseAuthService);
+      const auth = async (): Promise<FirebaseAuthService> => injector.get((await authCode()).FirebaseAuthService);
       window.tyE2eCloud = {
         signIn: async (provider = 'google') => {
-          const [result] = await firstValueFrom(auth().loginWith(provider).pipe(toArray()));
+          const [result] = await firstValueFrom((await auth()).loginWith(provider).pipe(toArray()));
           if (!result) return null;
           return { uid: result.userCredential.user.uid, isNewUser: result.isNewUser };
         },
         user: async () => {
-          await auth().isReady();
-          const user = auth().getCurrentUser();
+          const service = await auth();
+          await service.isReady();
+          const user = service.getCurrentUser();
           return user ? { uid: user.uid, email: user.email } : null;
         },
         progress: async () => {
-          const backup = injector.get(BackupService);
+          const backup = injector.get((await backupCode()).BackupService);
           const latest = (source: Observable<SyncProgress>): Promise<SyncProgress | null> =>
             firstValueFrom(source.pipe(timeout({ first: 0, with: () => of(null) })));
           return { backup: await latest(backup.backupProgress$), restore: await latest(backup.restoreProgress$) };
         },
-        triggerBackup: () => injector.get(BackupService).triggerBackup(),
+        triggerBackup: () => void backupCode().then((m) => injector.get(m.BackupService).triggerBackup()),
         queued: async () => {
-          const queue = injector.get(BackupQueueService);
+          const queue = injector.get((await backupQueueCode()).BackupQueueService);
           await queue.loaded;
           return queue.peekMany(queue.length).map((item) => item.data._id ?? '');
         },
@@ -80,6 +87,7 @@ export function provideCloudE2eHooks(): EnvironmentProviders[] {
           if (theme) await settings.setTheme(theme as never);
         },
         openSignIn: async (modalHeading) => {
+          const { createFirebaseSignInModal } = await signInModalCode();
           const modal = await createFirebaseSignInModal(injector.get(ModalController))(
             modalHeading === undefined ? {} : { modalHeading },
           );
@@ -88,6 +96,7 @@ export function provideCloudE2eHooks(): EnvironmentProviders[] {
           return { data, role };
         },
         openAccountSuggestion: async (dismissable) => {
+          const { createAccountSuggestionModal } = await accountSuggestionCode();
           const modal = await createAccountSuggestionModal(injector.get(ModalController))({ dismissable });
           await modal.present();
           const { data, role } = await modal.onDidDismiss();
@@ -101,7 +110,7 @@ export function provideCloudE2eHooks(): EnvironmentProviders[] {
           };
         },
         storage: async (operation, ...args) => {
-          const service = injector.get(FirebaseStorageService) as unknown as Record<
+          const service = injector.get((await storageCode()).FirebaseStorageService) as unknown as Record<
             string,
             (...a: unknown[]) => unknown
           >;

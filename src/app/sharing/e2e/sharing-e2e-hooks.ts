@@ -9,10 +9,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { ShareOptions } from '@capacitor/share';
 import { firstValueFrom } from 'rxjs';
 import { CardsStoreService, FileHelper, SharedFileFolders } from '../../cards';
-import { CsvConverter } from '../export/csv-converter';
 import type { CsvExportFormat } from '../export/csv-export-format';
-import { ExportService } from '../export/export.service';
-import { VcardService } from '../vcard/vcard.service';
 import { SHARE_SHEET, type ShareSheet } from '../share/share-plugin';
 import { bytesToBase64 } from '../share/utf8-base64';
 
@@ -57,6 +54,12 @@ declare global {
   }
 }
 
+// The export code the hooks reach loads on their first call (before any timing starts), as the app's own does,
+// so the e2e build's first load stays the app's.
+const exportCode = () => import('../export/export.service');
+const csvCode = () => import('../export/csv-converter').then((m) => m.CsvConverter);
+const vcardCode = () => import('../vcard/vcard.service');
+
 /**
  * Only for the e2e build: a share sheet that records each request (a headless browser has none) and the
  * export entries on `window.tyE2eSharing`.
@@ -93,16 +96,19 @@ export function provideSharingE2eHooks(): EnvironmentProviders {
     { provide: SHARE_SHEET, useValue: sheet },
     provideAppInitializer(() => {
       const injector = inject(Injector);
-      hooks.exportAll = () => firstValueFrom(injector.get(ExportService).exportAllCards$());
-      hooks.exportFrom = (ids) => firstValueFrom(injector.get(ExportService).exportFromCards$(ids));
+      const exporter = async () => injector.get((await exportCode()).ExportService);
+      hooks.exportAll = async () => firstValueFrom((await exporter()).exportAllCards$());
+      hooks.exportFrom = async (ids) => firstValueFrom((await exporter()).exportFromCards$(ids));
       const cards = () => firstValueFrom(injector.get(CardsStoreService).cards$);
       hooks.timeConversion = async (format) => {
+        const CsvConverter = await csvCode();
         const all = await cards();
         const start = performance.now();
         const text = await CsvConverter.export(all, format as CsvExportFormat);
         return { ms: performance.now() - start, length: text.length };
       };
       hooks.timeFileBytes = async (format) => {
+        const CsvConverter = await csvCode();
         const all = await cards();
         const start = performance.now();
         const base64 = bytesToBase64(CsvConverter.exportUtf8(all, format as CsvExportFormat).bytes);
@@ -111,6 +117,7 @@ export function provideSharingE2eHooks(): EnvironmentProviders {
         return ms;
       };
       hooks.timeFileWrite = async (format) => {
+        const CsvConverter = await csvCode();
         const base64 = bytesToBase64(CsvConverter.exportUtf8(await cards(), format as CsvExportFormat).bytes);
         const files = injector.get(FileHelper);
         const start = performance.now();
@@ -121,10 +128,10 @@ export function provideSharingE2eHooks(): EnvironmentProviders {
         });
         return ms;
       };
-      hooks.convert = async (format) => CsvConverter.export(await cards(), format as CsvExportFormat);
+      hooks.convert = async (format) => (await csvCode()).export(await cards(), format as CsvExportFormat);
       hooks.timeVcards = async () => {
         const all = await cards();
-        const vcards = injector.get(VcardService);
+        const vcards = injector.get((await vcardCode()).VcardService);
         const start = performance.now();
         let length = 0;
         for (const card of all) length += (await firstValueFrom(vcards.createVCardFromCard(card)))?.length ?? 0;
