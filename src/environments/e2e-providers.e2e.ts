@@ -1,5 +1,6 @@
-import type { EnvironmentProviders, Provider } from '@angular/core';
+import { type EnvironmentProviders, type Provider, provideAppInitializer } from '@angular/core';
 import { DEVICE_FILES } from '../app/cards';
+import { writeDecodedBytesInBrowserStore } from '../app/cards/files/e2e/browser-file-store.e2e';
 // Straight from its file: through the feature's index.ts its export code would come with the first load.
 import { provideSharingE2eHooks } from '../app/sharing/e2e/sharing-e2e-hooks';
 
@@ -9,5 +10,7 @@ import { provideSharingE2eHooks } from '../app/sharing/e2e/sharing-e2e-hooks';
  */
 export const e2eProviders: (Provider | EnvironmentProviders)[] = [
   { provide: DEVICE_FILES, useValue: true },
+  // Not waited for: a write before it is in place takes the store's own way, which keeps the same file.
+  provideAppInitializer(() => void writeDecodedBytesInBrowserStore()),
   provideSharingE2eHooks(),
 ];

@@ -85,8 +85,9 @@ export function provideSharingE2eHooks(): EnvironmentProviders {
       const record: RecordedShare = { options, at: performance.now() };
       hooks.shares.push(record);
       if (options.url?.startsWith('/')) {
-        const file = await Filesystem.readFile({ path: options.url });
-        record.fileBase64 = typeof file.data === 'string' ? file.data : undefined;
+        const { data } = await Filesystem.readFile({ path: options.url });
+        // The e2e build's store gives its files' bytes back as a Blob.
+        record.fileBase64 = typeof data === 'string' ? data : bytesToBase64(new Uint8Array(await data.arrayBuffer()));
       }
       if (hooks.failWith) throw new Error(hooks.failWith);
       return {};
