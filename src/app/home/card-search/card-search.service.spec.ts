@@ -273,6 +273,27 @@ describe('CardSearchService', () => {
     expect(service.searchCards([], 'jo').map((r) => r.card.id)).toEqual(['johnson']);
   });
 
+  it('finds every word of a vocabulary large enough to grow the word table several times', () => {
+    const cards = Array.from({ length: 6000 }, (_, i) =>
+      card(`c${i}`, { lastName: `Word${i.toString(36)}`, note: `w${i} W${i % 7}` }),
+    );
+    const service = new CardSearchService<TestCard>();
+    service.initialize(cards);
+    const found = (term: string) => service.searchCards([], term).map((r) => r.card.id);
+    // The same cards as a scan of the list without the index, which gives them in list order.
+    const scanned = (term: string) =>
+      service
+        .searchCards(cards, term, true)
+        .map((r) => r.card.id)
+        .sort();
+    for (const i of [0, 1, 2047, 2048, 4095, 4096, 5999]) {
+      for (const term of [`word${i.toString(36)}`, `w${i}`]) {
+        expect(found(term)[0], term).toBe(`c${i}`);
+        expect(found(term).sort(), term).toEqual(scanned(term));
+      }
+    }
+  });
+
   describe('kept up to date card by card', () => {
     // Small vocabularies, so words are shared between cards and their first use moves as cards come and go.
     const WORDS = ['Jo', 'José', 'john', 'Straße', 'strasse', '12', '7', '007', '4294967295', 'ann', 'Ånn', 'x'];

@@ -328,7 +328,6 @@ function orderWords(words: string[], cards: CardEntries[]): OrderedWords {
  */
 interface Word {
   readonly text: string;
-  readonly hash: number;
   /**
    * Per card holding it as an index word, in list order: slot << ENTRY_SHIFT | its field entry's bits plus
    * `ON_CARD` (0: no field entry). A word of one card holds its entry alone; null: no index word.
@@ -413,8 +412,11 @@ function lowerPlain(code: number): number {
  */
 class WordTable {
   private readonly words: Word[] = [];
-  /** Per bucket, 1 + the word's position in `words`; 0 when empty. */
-  private buckets = new Int32Array(1 << 12);
+  /**
+   * Two slots per bucket: 1 + the word's position in `words` (0: empty), then the word's hash, so that a probe
+   * past another word's bucket does not have to read that word.
+   */
+  private buckets = new Int32Array(2 << 12);
   private mask = (1 << 12) - 1;
 
   get size(): number {
@@ -428,7 +430,7 @@ class WordTable {
 
   clear(): void {
     this.words.length = 0;
-    this.buckets = new Int32Array(1 << 12);
+    this.buckets = new Int32Array(2 << 12);
     this.mask = (1 << 12) - 1;
   }
 
@@ -442,8 +444,8 @@ class WordTable {
     if (!word) {
       const stretch = from === 0 && to === text.length ? text : text.slice(from, to);
       const wordText = plain ? stretch.toLowerCase() : stretch;
-      word = { text: wordText, hash, cards: null, fields: null, fieldCount: 0, seen: 0, fieldSeen: 0 };
-      this.insert(word);
+      word = { text: wordText, cards: null, fields: null, fieldCount: 0, seen: 0, fieldSeen: 0 };
+      this.insert(word, hash);
     }
     return word;
   }
@@ -453,33 +455,37 @@ class WordTable {
     const buckets = this.buckets;
     const mask = this.mask;
     for (let b = hash & mask; ; b = (b + 1) & mask) {
-      const n = buckets[b];
+      const n = buckets[2 * b];
       if (n === 0) return undefined;
-      const word = this.words[n - 1];
-      if (word.hash !== hash || word.text.length !== length) continue;
-      const key = word.text;
+      if (buckets[2 * b + 1] !== hash) continue;
+      const key = this.words[n - 1].text;
+      if (key.length !== length) continue;
       let i = 0;
       if (plain) while (i < length && key.charCodeAt(i) === lowerPlain(text.charCodeAt(from + i))) i++;
       else while (i < length && key.charCodeAt(i) === text.charCodeAt(from + i)) i++;
-      if (i === length) return word;
+      if (i === length) return this.words[n - 1];
     }
   }
 
-  private insert(word: Word): void {
+  private insert(word: Word, hash: number): void {
     this.words.push(word);
-    if (this.words.length * 2 > this.buckets.length) {
-      const size = this.buckets.length * 2;
-      this.buckets = new Int32Array(size);
-      this.mask = size - 1;
-      for (let n = 0; n < this.words.length; n++) this.place(this.words[n].hash, n + 1);
-    } else this.place(word.hash, this.words.length);
+    if (this.words.length * 4 > this.buckets.length) {
+      // Grown before the new word goes in, so that it is placed once.
+      const old = this.buckets;
+      this.buckets = new Int32Array(old.length * 2);
+      this.mask = old.length - 1;
+      for (let b = 0; b < old.length; b += 2) if (old[b] !== 0) this.place(old[b], old[b + 1]);
+    }
+    this.place(this.words.length, hash);
   }
 
-  private place(hash: number, n: number): void {
+  private place(n: number, hash: number): void {
+    const buckets = this.buckets;
     const mask = this.mask;
     let b = hash & mask;
-    while (this.buckets[b] !== 0) b = (b + 1) & mask;
-    this.buckets[b] = n;
+    while (buckets[2 * b] !== 0) b = (b + 1) & mask;
+    buckets[2 * b] = n;
+    buckets[2 * b + 1] = hash;
   }
 }
 
