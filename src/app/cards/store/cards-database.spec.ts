@@ -51,6 +51,13 @@ describe('CardsDatabase', () => {
     await db.remove('c', c.rev);
     await db.put({ _id: 'c', note: 'back again' });
     await db.put({ _id: 'd::odd:id', phones: [{ number: '1', type: 3, label: null }] });
+    // Texts repeated between cards, older phone and job shapes, and values of other types where texts belong.
+    const shared = { ownerId: 'me', lastName: 'Kim', tags: ['x', 3], websites: ['w', null], scanDate: '2020' };
+    const older = [
+      { _id: 'e', ...shared, phones: ['0301', { number: '2', label: 'Desk' }], job: null, updatedOn: '2020' },
+      { _id: 'f', ...shared, phones: [{ label: 'Desk' }], job: { title: 'CEO', companyName: 7 } },
+    ];
+    for (const doc of older) await db.put(doc as never);
 
     const expected = byId((await throughPouch(db)) as never[]);
     const fast = await new IdbCardReader(`_pouch_${name}`).readAll();

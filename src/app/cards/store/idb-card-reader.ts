@@ -44,6 +44,7 @@ export class IdbCardReader {
       request(transaction.objectStore('document-store').index('deletedOrLocal').count(IDBKeyRange.only('0'))),
     ]);
     const seen = new Set<string>();
+    const texts = new TextPool();
     let readable = true;
     // Each page is taken apart as it arrives, in its own task, and the pages are joined in key order.
     const take = (bodies: Record<string, unknown>[]): CardDocument[] => {
@@ -59,7 +60,7 @@ export class IdbCardReader {
           break;
         }
         seen.add(id);
-        docs.push(compactDocument(body, id, (idRev as string).slice(split + 2)));
+        docs.push(compactDocument(body, id, (idRev as string).slice(split + 2), texts));
       }
       return docs;
     };
@@ -109,37 +110,81 @@ export class IdbCardReader {
   }
 }
 
+/** Texts longer than this are rarely the same on two cards, and are not pooled. */
+const POOLED_LENGTH = 64;
+
+/**
+ * One copy of each short text for the cards of one read: every body arrives with copies of its own, while
+ * names, companies, titles, web sites, groups and owners repeat from card to card.
+ */
+class TextPool {
+  private readonly texts = new Map<string, string>();
+
+  /** The pool's copy of the text; anything else as it is. */
+  one<T>(value: T): T {
+    if (typeof value !== 'string' || value.length > POOLED_LENGTH) return value;
+    const known = this.texts.get(value);
+    if (known !== undefined) return known as T;
+    this.texts.set(value, value);
+    return value;
+  }
+
+  /** Pools the texts of a list in place; the list is the body's own. */
+  each<T>(values: T): T {
+    if (Array.isArray(values)) for (let i = 0; i < values.length; i++) values[i] = this.one(values[i]);
+    return values;
+  }
+}
+
 /**
  * The stored body as a card document, its fields in document order. The bodies come as dictionaries, about
- * four times the size of a plain object; the copy is one, as it sets each known field by name.
+ * four times the size of a plain object; the copy is one, as it sets each known field by name. Repeated short
+ * texts come from the pool, the values being the same.
  */
-function compactDocument(body: Record<string, unknown>, _id: string, _rev: string): CardDocument {
+function compactDocument(body: Record<string, unknown>, _id: string, _rev: string, texts: TextPool): CardDocument {
   const b = body as CardRecord;
   const doc: CardDocument = { _id, _rev };
-  if ('ownerId' in b) doc.ownerId = b.ownerId;
-  if ('language' in b) doc.language = b.language;
+  if ('ownerId' in b) doc.ownerId = texts.one(b.ownerId);
+  if ('language' in b) doc.language = texts.one(b.language);
   if ('scanDate' in b) doc.scanDate = b.scanDate;
   if ('cardImage' in b) doc.cardImage = b.cardImage;
   if ('cardImageBacksideFilename' in b) doc.cardImageBacksideFilename = b.cardImageBacksideFilename;
-  if ('firstName' in b) doc.firstName = b.firstName;
-  if ('middleName' in b) doc.middleName = b.middleName;
-  if ('lastName' in b) doc.lastName = b.lastName;
+  if ('firstName' in b) doc.firstName = texts.one(b.firstName);
+  if ('middleName' in b) doc.middleName = texts.one(b.middleName);
+  if ('lastName' in b) doc.lastName = texts.one(b.lastName);
   if ('emails' in b) doc.emails = b.emails;
-  if ('phones' in b) doc.phones = b.phones;
-  if ('job' in b) doc.job = b.job;
-  if ('websites' in b) doc.websites = b.websites;
+  if ('phones' in b) doc.phones = poolPhoneLabels(b.phones, texts);
+  if ('job' in b) doc.job = poolJob(b.job, texts);
+  if ('websites' in b) doc.websites = texts.each(b.websites);
   if ('address' in b) doc.address = b.address;
   if ('note' in b) doc.note = b.note;
-  if ('tags' in b) doc.tags = b.tags;
+  if ('tags' in b) doc.tags = texts.each(b.tags);
   if ('isDirty' in b) doc.isDirty = b.isDirty;
   if ('sentBackEcardDate' in b) doc.sentBackEcardDate = b.sentBackEcardDate;
   if ('sentToSalesforceDate' in b) doc.sentToSalesforceDate = b.sentToSalesforceDate;
-  if ('updatedOn' in b) doc.updatedOn = b.updatedOn;
+  // A card never changed since its scan holds the same date twice.
+  if ('updatedOn' in b) doc.updatedOn = b.updatedOn === b.scanDate ? b.scanDate : b.updatedOn;
   if ('teamSyncState' in b) doc.teamSyncState = b.teamSyncState;
   // Fields this version does not know stay too.
   const rest = doc as unknown as Record<string, unknown>;
   for (const key of Object.keys(body)) if (key !== '_doc_id_rev' && !Object.hasOwn(rest, key)) rest[key] = body[key];
   return doc;
+}
+
+function poolJob(job: CardRecord['job'], texts: TextPool): CardRecord['job'] {
+  if (job !== null && typeof job === 'object') {
+    if (typeof job.title === 'string') job.title = texts.one(job.title);
+    if (typeof job.companyName === 'string') job.companyName = texts.one(job.companyName);
+  }
+  return job;
+}
+
+function poolPhoneLabels(phones: CardRecord['phones'], texts: TextPool): CardRecord['phones'] {
+  if (Array.isArray(phones))
+    for (const phone of phones)
+      if (phone !== null && typeof phone === 'object' && typeof phone.label === 'string')
+        phone.label = texts.one(phone.label);
+  return phones;
 }
 
 /** Key ranges of at most `pageSize` keys each, covering the keys in order. */
