@@ -274,8 +274,10 @@ describe('CardSearchService', () => {
   });
 
   it('finds every word of a vocabulary large enough to grow the word table several times', () => {
+    // Cyrillic letters neither fold nor change case: words sharing a prefix differ in a code unit above ASCII.
+    const cyrillic = (i: number) => String.fromCharCode(0x430 + (i % 32));
     const cards = Array.from({ length: 6000 }, (_, i) =>
-      card(`c${i}`, { lastName: `Word${i.toString(36)}`, note: `w${i} W${i % 7}` }),
+      card(`c${i}`, { lastName: `Word${i.toString(36)}`, note: `w${i} W${i % 7} v${i % 40}${cyrillic(i * 7)}${i}` }),
     );
     const service = new CardSearchService<TestCard>();
     service.initialize(cards);
@@ -287,11 +289,13 @@ describe('CardSearchService', () => {
         .map((r) => r.card.id)
         .sort();
     for (const i of [0, 1, 2047, 2048, 4095, 4096, 5999]) {
-      for (const term of [`word${i.toString(36)}`, `w${i}`]) {
+      for (const term of [`word${i.toString(36)}`, `w${i}`, `v${i % 40}${cyrillic(i * 7)}${i}`]) {
         expect(found(term)[0], term).toBe(`c${i}`);
         expect(found(term).sort(), term).toEqual(scanned(term));
       }
     }
+    for (const term of ['v1', 'v1\u0430', 'v1\u0431', 'v3\u044f', 'v39'])
+      expect(found(term).sort(), term).toEqual(scanned(term));
   });
 
   describe('kept up to date card by card', () => {
