@@ -50,7 +50,7 @@ describe('CardsDatabase', () => {
     const c = await db.put({ _id: 'c' });
     await db.remove('c', c.rev);
     await db.put({ _id: 'c', note: 'back again' });
-    await db.put({ _id: 'd::odd:id', phones: [{ number: '1', type: 3, label: null }] });
+    await db.put({ _id: 'd::odd:id::longer-than-a-copied-slice', phones: [{ number: '1', type: 3, label: null }] });
     // Texts repeated between cards, older phone and job shapes, and values of other types where texts belong.
     const shared = { ownerId: 'me', lastName: 'Kim', tags: ['x', 3], websites: ['w', null], scanDate: '2020' };
     const older = [

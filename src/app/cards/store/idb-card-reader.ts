@@ -54,13 +54,13 @@ export class IdbCardReader {
         if (body['_deleted'] === true) continue;
         const idRev = body['_doc_id_rev'];
         const split = typeof idRev === 'string' ? idRev.lastIndexOf('::') : -1;
-        const id = split < 0 ? '' : (idRev as string).slice(0, split);
+        const id = split < 0 ? '' : ownSlice(idRev as string, 0, split);
         if (split < 0 || id.startsWith('_design/') || seen.has(id)) {
           readable = false;
           break;
         }
         seen.add(id);
-        docs.push(compactDocument(body, id, (idRev as string).slice(split + 2), texts));
+        docs.push(compactDocument(body, id, ownSlice(idRev as string, split + 2, (idRev as string).length), texts));
       }
       return docs;
     };
@@ -108,6 +108,18 @@ export class IdbCardReader {
     this.connection.catch(() => (this.connection = null));
     return this.connection;
   }
+}
+
+/** Below this length the engine copies a slice anyway. */
+const COPIED_SLICE = 13;
+
+/**
+ * text[from, to) as a text of its own: a longer slice refers to the text it was cut from and keeps all of
+ * it, here the stored "<id>::<rev>" beside the id and revision of every card. Joining two pieces copies.
+ */
+function ownSlice(text: string, from: number, to: number): string {
+  if (to - from < COPIED_SLICE) return text.slice(from, to);
+  return [text.slice(from, from + 1), text.slice(from + 1, to)].join('');
 }
 
 /** Texts longer than this are rarely the same on two cards, and are not pooled. */
