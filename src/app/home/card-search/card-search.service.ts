@@ -460,9 +460,13 @@ class WordTable {
       if (buckets[2 * b + 1] !== hash) continue;
       const key = this.words[n - 1].text;
       if (key.length !== length) continue;
+      if (!plain) {
+        // One comparison in the engine rather than one code unit at a time.
+        if (text.startsWith(key, from)) return this.words[n - 1];
+        continue;
+      }
       let i = 0;
-      if (plain) while (i < length && key.charCodeAt(i) === lowerPlain(text.charCodeAt(from + i))) i++;
-      else while (i < length && key.charCodeAt(i) === text.charCodeAt(from + i)) i++;
+      while (i < length && key.charCodeAt(i) === lowerPlain(text.charCodeAt(from + i))) i++;
       if (i === length) return this.words[n - 1];
     }
   }
@@ -672,18 +676,24 @@ class WordIndex<T extends SearchableCard> {
     // Words of plain code units fold to themselves and lower-case by A-Z alone, so each serves as index and
     // field word as it stands. From the first word that is not plain on, the rest of the value takes the
     // long way; lower-casing and folding never look across a blank, so the words come out the same.
+    // A word without capitals is its own lower case, and is looked up as it stands.
     let from = 0;
     let hash = HASH_SEED;
+    let capitals = false;
     for (let i = 0; i <= length; i++) {
       const code = i < length ? value.charCodeAt(i) : BLANK;
       if (code === BLANK) {
-        const word = this.table.at(value, from, i, hash & SMALL_HASH, true);
+        const word = this.table.at(value, from, i, hash & SMALL_HASH, capitals);
         this.addIndexWord(word, slot, pass);
         if (i > from) this.addFieldWord(word, entry, pass);
         from = i + 1;
         hash = HASH_SEED;
+        capitals = false;
       } else if (code < PLAIN_BELOW) {
-        hash = Math.imul(hash ^ (code >= A && code <= Z ? code + 0x20 : code), HASH_PRIME);
+        if (code >= A && code <= Z) {
+          capitals = true;
+          hash = Math.imul(hash ^ (code + 0x20), HASH_PRIME);
+        } else hash = Math.imul(hash ^ code, HASH_PRIME);
       } else {
         this.addFoldedValue(from === 0 ? value : value.slice(from), slot, entry, pass);
         return;
