@@ -84,7 +84,8 @@ export async function run({ page, importTs, report }) {
       // The list page brings its search index along in a task after the frame; the change is followed once it ran.
       const indexed = async () => {
         const since = performance.now();
-        while (listOpen && indexMs() === 0 && performance.now() - since < 3000) await new Promise((r) => setTimeout(r, 0));
+        while (listOpen && indexMs() === 0 && performance.now() - since < 3000)
+          await new Promise((r) => setTimeout(r, 0));
       };
       const updates = [];
       const painted = [];

@@ -64,7 +64,11 @@ describe('Card', () => {
     });
 
     it.each([
-      ['new-format phones and every list', { emails: ['e'], phones: [work('1')], job: { title: 't' }, websites: ['w'], tags: ['g'] }, true],
+      [
+        'new-format phones and every list',
+        { emails: ['e'], phones: [work('1')], job: { title: 't' }, websites: ['w'], tags: ['g'] },
+        true,
+      ],
       ['a phone of an older format', { emails: ['e'], phones: ['123', { number: '456' }], tags: [] }, false],
       ['absent lists and job', { _id: 'a' }, false],
     ] as [string, CardRecord, boolean][])('with shared lists equals a copy, for %s', (_, record, phonesShared) => {

@@ -355,39 +355,38 @@ describe('CardsStoreService', () => {
     });
 
     // A write at a first revision over a deleted card would bring it back, so these must not be written.
-    const deletionsUnderWay: [string, number, (setupDone: Setup, write: () => Promise<unknown>) => Promise<void>][] =
+    const deletionsUnderWay: [string, number, (setupDone: Setup, write: () => Promise<unknown>) => Promise<void>][] = [
       [
-        [
-          'a delete',
-          1,
-          async ({ store, database }, write) => {
-            const db = await database.db;
-            const realRemove = db.remove.bind(db) as (id: string, rev: string) => Promise<unknown>;
-            vi.spyOn(db, 'remove').mockImplementation((async (id: string, rev: string) => {
-              const result = await realRemove(id, rev);
-              await write();
-              return result;
-            }) as never);
-            const [a] = await list(store);
-            await store.delete(a._id!, a._rev!);
-          },
-        ],
-        [
-          'a bulk delete',
-          BULK_DELETE_CHUNK + 10,
-          async ({ store, database }, write) => {
-            const db = await database.db;
-            const realBulk = db.bulkDocs.bind(db);
-            let writes = 0;
-            vi.spyOn(db, 'bulkDocs').mockImplementation((async (...args: Parameters<typeof realBulk>) => {
-              const docs = args[0] as { _deleted?: boolean }[];
-              if (Array.isArray(docs) && docs.every((d) => d._deleted) && ++writes === 2) await write();
-              return realBulk(...args);
-            }) as never);
-            await store.bulkDelete(() => true, false);
-          },
-        ],
-      ];
+        'a delete',
+        1,
+        async ({ store, database }, write) => {
+          const db = await database.db;
+          const realRemove = db.remove.bind(db) as (id: string, rev: string) => Promise<unknown>;
+          vi.spyOn(db, 'remove').mockImplementation((async (id: string, rev: string) => {
+            const result = await realRemove(id, rev);
+            await write();
+            return result;
+          }) as never);
+          const [a] = await list(store);
+          await store.delete(a._id!, a._rev!);
+        },
+      ],
+      [
+        'a bulk delete',
+        BULK_DELETE_CHUNK + 10,
+        async ({ store, database }, write) => {
+          const db = await database.db;
+          const realBulk = db.bulkDocs.bind(db);
+          let writes = 0;
+          vi.spyOn(db, 'bulkDocs').mockImplementation((async (...args: Parameters<typeof realBulk>) => {
+            const docs = args[0] as { _deleted?: boolean }[];
+            if (Array.isArray(docs) && docs.every((d) => d._deleted) && ++writes === 2) await write();
+            return realBulk(...args);
+          }) as never);
+          await store.bulkDelete(() => true, false);
+        },
+      ],
+    ];
 
     it.each(deletionsUnderWay)(
       'leaves a card deleted that is written while %s is under way',
