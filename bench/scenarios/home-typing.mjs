@@ -5,7 +5,8 @@
 // A keystroke is timed from its input event to the end of the first frame rendered after the list took the
 // results (requestAnimationFrame, then a message posted from it, so the frame's style, layout and paint are
 // in), less the field's deliberate 300 ms pause before searching. The browser renders frames on demand
-// (no 60 Hz cadence), so the figure is the page's own work and not the wait for the display's next tick.
+// (no 60 Hz cadence; only a frame that drew nothing is followed by a full tick's wait, which the frame callback
+// taken at the search avoids), so the figure is the page's own work and not the wait for the display's next tick.
 // Narrowing: each query typed one key at a time, each key searched. Typed fast: each term typed at once
 // after another query's term, so the search has nothing to narrow from (a cold search per keystroke).
 import { chromium } from '@playwright/test';
@@ -43,14 +44,16 @@ function armKeystroke() {
     typing.onSearch = (searchMs) => {
       typing.onSearch = null;
       const input = typing.lastInput;
-      // The page's change detection runs in the next task (or frame) after the search; then the frame.
-      setTimeout(() =>
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve({ ms: performance.now() - input, searchMs });
-          channel.port2.postMessage(0);
-        }),
-      );
+      // The search's signal write has just scheduled the page's change detection: a timer raced against a frame
+      // callback. Either it runs before the next frame, or in that frame's callbacks ahead of this one, so the
+      // frame this callback belongs to is the one that renders the new rows. (Waiting for a timer first, as this
+      // once did, measured the frame after it, and where the first frame had nothing to draw the browser holds
+      // the next one for a whole 16.7 ms tick.)
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve({ ms: performance.now() - input, searchMs });
+        channel.port2.postMessage(0);
+      });
     };
   });
 }
@@ -167,7 +170,12 @@ async function typing(page, queries, keystrokes) {
 function reportTyping(report, n, mode, { ours, search, mini }) {
   const label = `${n} cards, ${mode}`;
   report(`${label}: keystroke to painted list, median`, median(ours), 'ms', `${ours.length} keystrokes`);
-  report(`${label}: keystroke to painted list, 95th percentile`, p95(ours), 'ms', `one frame ${FRAME_MS.toFixed(1)} ms`);
+  report(
+    `${label}: keystroke to painted list, 95th percentile`,
+    p95(ours),
+    'ms',
+    `one frame ${FRAME_MS.toFixed(1)} ms`,
+  );
   report(`${label}: keystroke to painted list, max`, Math.max(...ours));
   report(`${label}: keystroke to painted list, sum`, sum(ours));
   report(`${label}:   of which the search step, sum`, sum(search));
@@ -264,7 +272,11 @@ export async function run({ baseURL, importTs, report }) {
         report(`${n} cards: MiniSearch index alone`, mini.index, 'MB');
         report(`${n} cards:   (a blank page holding the cards alone)`, mini.cards, 'MB');
         report(`${n} cards: heap ratio ours / MiniSearch index`, ourHeap / mini.index, 'x', 'goal <= 1x');
-        report(`${n} cards: heap ratio ours / blank page with cards and MiniSearch index`, ourHeap / (mini.cards + mini.index), 'x');
+        report(
+          `${n} cards: heap ratio ours / blank page with cards and MiniSearch index`,
+          ourHeap / (mini.cards + mini.index),
+          'x',
+        );
       }
 
       await addMiniSearch(page, miniSearchSource);
