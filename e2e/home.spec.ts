@@ -99,6 +99,43 @@ test.describe('home list', () => {
     await expect(rows(page).first()).toHaveAttribute('data-kept', 'Bernd Müller');
   });
 
+  test('a search redrawing most rows keeps the row of a kept card below the view and fills the buffer', async ({
+    page,
+  }) => {
+    // Newest first: card 0 on top. "Pick" keeps cards 0-7 and 10, and brings in cards 21 and on, which were not
+    // drawn: card 10 lands ninth, below the view, among rows that nearly all show other cards than before.
+    const picked = (i: number) => i < 8 || i === 10 || i > 20;
+    const many: CardDoc[] = Array.from({ length: 40 }, (_, i) => ({
+      _id: `m${i}`,
+      firstName: `N${i}`,
+      lastName: picked(i) ? 'Pickering' : 'Other',
+      tags: [],
+      scanDate: new Date(Date.UTC(2026, 4, 1) - i * 3_600_000).toISOString(),
+    }));
+    await page.goto('/');
+    await seedCards(page, many);
+    await skipBulkActionsReminder(page);
+    await page.reload();
+    await page.locator('ion-alert button', { hasText: /agree/i }).click();
+    await expect(rows(page).first()).toContainText('N0 Pickering');
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(12);
+    const drawn = await rows(page).count();
+    await rows(page).evaluateAll((elements) =>
+      elements.forEach((el) => el.setAttribute('data-kept', el.querySelector('.name')?.textContent ?? '')),
+    );
+    await page.locator('ty-search ion-searchbar input').fill('pick');
+    await expect
+      .poll(() => names(page))
+      .toEqual(
+        many
+          .filter((_, i) => picked(i))
+          .slice(0, drawn)
+          .map((c) => `${c.firstName} Pickering`),
+      );
+    await expect(rows(page).filter({ hasText: 'N10 Pickering' })).toHaveAttribute('data-kept', 'N10 Pickering');
+    await expect(rows(page).filter({ hasText: 'N3 Pickering' })).toHaveAttribute('data-kept', 'N3 Pickering');
+  });
+
   test('group chips and the filter modal narrow the list, and Reset brings it back', async ({ page }) => {
     await openWithCards(page);
     const chip = page.locator('ty-filters-toolbar ion-chip.group', { hasText: 'Leads' });

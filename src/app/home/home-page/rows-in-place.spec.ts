@@ -2,7 +2,7 @@ import type { _ViewRepeaterItemContext } from '@angular/cdk/collections';
 import { Component, IterableDiffers, TemplateRef, ViewContainerRef, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { InPlaceRowRepeater } from './rows-in-place';
+import { InPlaceRowRepeater, rowsToDrawFirst } from './rows-in-place';
 
 interface Item {
   id: string;
@@ -77,6 +77,15 @@ describe('InPlaceRowRepeater', () => {
     expect(second.takenOff).toBe(0);
   });
 
+  it('gives a row that left the page back to its own card when the card returns', async () => {
+    const { show } = await render();
+    const first = show(['a', 'b', 'c', 'd']).byId;
+    show(['a']);
+    const back = show(['a', 'b', 'x']).byId;
+    expect(back.get('b')).toBe(first.get('b'));
+    expect([first.get('c'), first.get('d')]).toContain(back.get('x'));
+  });
+
   it('reuses rows that left the page before making new ones, and drops them when it is taken down', async () => {
     const { show, rows, repeater } = await render();
     const first = show(['a', 'b', 'c']).byId;
@@ -86,5 +95,27 @@ describe('InPlaceRowRepeater', () => {
     show([]);
     repeater.detach();
     expect(rows()).toEqual([]);
+  });
+});
+
+describe('rowsToDrawFirst', () => {
+  const range = { start: 0, end: 10 };
+  const inView = { start: 0, end: 3 };
+  const ids = (text: string) => (i: number) => text[i];
+  it.each([
+    ['most rows below the view show other items', 'abcdefghij', 'abcxyz', { start: 0, end: 3 }],
+    ['most rows below the view are kept', 'abcdefghij', 'abcdefgh', null],
+    ['as many kept as new below the view', 'abcdefghij', 'defghijk', null],
+    ['nothing drawn yet', 'abcdefghij', '', { start: 0, end: 3 }],
+  ])('%s', (_, next, shown, expected) => {
+    expect(rowsToDrawFirst(range, inView, ids(next), new Set(shown))).toEqual(expected);
+  });
+
+  it('takes the part of the view inside the range, and nothing when the view is outside it', () => {
+    expect(rowsToDrawFirst({ start: 4, end: 20 }, { start: 2, end: 7 }, () => 'new', new Set())).toEqual({
+      start: 4,
+      end: 7,
+    });
+    expect(rowsToDrawFirst({ start: 4, end: 20 }, { start: 20, end: 25 }, () => 'new', new Set())).toBeNull();
   });
 });
