@@ -177,11 +177,16 @@ export class RowsInPlaceDirective<T> {
     const viewSize = this.viewport.getViewportSize();
     if (itemSize <= 0 || viewSize <= 0) return;
     const range = this.viewport.getRenderedRange();
-    const offset = this.viewport.measureScrollOffset('top');
-    const inView = { start: Math.floor(offset / itemSize), end: Math.ceil((offset + viewSize) / itemSize) };
     const trackBy = this.rows.cdkVirtualForTrackBy;
     const idAt = (i: number) => (trackBy ? trackBy(i - range.start, data[i]) : data[i]);
-    const first = rowsToDrawFirst(range, inView, idAt, new Set(this.repeater.shownIds));
+    const shown = new Set(this.repeater.shownIds);
+    // A list that shows the same cards needs no measuring (which may lay out the page before its frame).
+    let same = range.end - range.start === shown.size;
+    for (let i = range.start; same && i < range.end; i++) same = shown.has(idAt(i));
+    if (same) return;
+    const offset = this.viewport.measureScrollOffset('top');
+    const inView = { start: Math.floor(offset / itemSize), end: Math.ceil((offset + viewSize) / itemSize) };
+    const first = rowsToDrawFirst(range, inView, idAt, shown);
     if (!first) return;
     this.viewport.setRenderedRange(first);
     this.viewport.setRenderedContentOffset(first.start * itemSize);
