@@ -1,6 +1,5 @@
 import { Storage } from '@ionic/storage-angular';
 import CordovaSQLiteDriver from 'localforage-cordovasqlitedriver';
-import { SQLITE_DRIVER } from './key-value-store';
 
 // Drivers are registered with localforage globally; once per run is enough.
 let sqliteDriverDefined: Promise<void> | undefined;
@@ -8,7 +7,9 @@ let sqliteDriverDefined: Promise<void> | undefined;
 /** Opens one named store with the first driver of the order that works. */
 export async function openStorage(name: string, driverOrder: readonly string[]): Promise<Storage> {
   const storage = new Storage({ name, driverOrder: [...driverOrder] });
-  if (driverOrder.includes(SQLITE_DRIVER)) {
+  // The driver's own name rather than the store's constant: the store loads this file lazily, and importing
+  // back from it made a cycle (a unit run once found this module without its exports).
+  if (driverOrder.includes(CordovaSQLiteDriver._driver)) {
     sqliteDriverDefined ??= storage.defineDriver(CordovaSQLiteDriver);
     await sqliteDriverDefined;
   }
