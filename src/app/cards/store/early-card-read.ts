@@ -40,9 +40,9 @@ interface NativeBridges {
 }
 
 /**
- * The app's own card database, delete journal and list order, in a browser (phones keep both in native SQLite). A phone is told by the
- * native bridge it puts on the page before any script runs, as the native-platform library tells it, so this
- * early bundle needs no copy of that library.
+ * The app's own card database, delete journal and list order, in a browser (phones keep them in native SQLite).
+ * A phone is told by the native bridge it puts on the page before any script runs, as the native-platform library
+ * tells it, so this early bundle needs no copy of that library.
  */
 export function startAppCardRead(): void {
   const page = globalThis as NativeBridges;
