@@ -351,8 +351,7 @@ function columnSet(cards: readonly Card[], format: CsvExportFormat): ColumnSet {
 
 /** The header row, then one row per card. */
 function writeRows(cards: readonly Card[], columns: ColumnSet, out: CsvOut): void {
-  out.row();
-  for (const label of columns.header) out.cell(label);
+  out.header(columns.header);
   for (const card of cards) {
     out.row();
     columns.row(card, out);

@@ -1,10 +1,16 @@
 import { type Cell, type CsvOut, CsvTextWriter, CsvUtf8Writer } from './csv-writers';
 
-type Step = ['row'] | ['cell', Cell] | ['cellOf', string, string, string?] | ['cellJoin', unknown[], string];
+type Step =
+  | ['header', string[]]
+  | ['row']
+  | ['cell', Cell]
+  | ['cellOf', string, string, string?]
+  | ['cellJoin', unknown[], string];
 
 function play(steps: readonly Step[], out: CsvOut): void {
   for (const step of steps) {
-    if (step[0] === 'row') out.row();
+    if (step[0] === 'header') out.header(step[1]);
+    else if (step[0] === 'row') out.row();
     else if (step[0] === 'cell') out.cell(step[1]);
     else if (step[0] === 'cellOf') out.cellOf(step[1], step[2], step[3]);
     else out.cellJoin(step[1], step[2]);
@@ -53,6 +59,10 @@ describe('CsvUtf8Writer', () => {
         ['cellOf', '', '@', 'a'],
       ]),
     ],
+    // A header of printable ASCII is encoded apart from the cells; any other goes through them.
+    ['a header, then rows', [['header', ['First Name', 'Say "hi"', '=x', '-1']], ...rows([['cell', 'a']], [])]],
+    ['a header with other characters', [['header', ['Zoë', 'tab\there', '中文']], ...rows([['cell', 'b']])]],
+    ['an empty header', [['header', []], ...rows([['cell', 'c']])]],
     [
       'joined lists',
       rows([

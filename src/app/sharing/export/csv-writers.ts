@@ -3,6 +3,8 @@ export type Cell = string | null | undefined;
 
 /** Where a column set writes its rows: cells separated by commas, rows by a line feed, all texts quoted. */
 export interface CsvOut {
+  /** Starts the next row with these cells; the header row, first in a file. */
+  header(labels: readonly string[]): void;
   /** Starts the next row; the first call starts the first row. */
   row(): void;
   cell(value: Cell): void;
@@ -31,6 +33,7 @@ const BLANK = 0x20;
 const OPEN_PAREN = 0x28;
 const DIGIT_0 = 0x30;
 const DIGIT_9 = 0x39;
+const PRINTABLE_ASCII = /^[\x20-\x7e]*$/;
 
 /**
  * Whether a spreadsheet would run the text as a formula: "=", "@", a tab or a carriage return first, or "+" or
@@ -59,6 +62,11 @@ export class CsvTextWriter implements CsvOut {
   private readonly rows: string[] = [];
   private line: string | undefined;
   private first = true;
+
+  header(labels: readonly string[]): void {
+    this.row();
+    for (const label of labels) this.cell(label);
+  }
 
   row(): void {
     if (this.line !== undefined) this.rows.push(this.line);
@@ -129,6 +137,23 @@ export class CsvUtf8Writer implements CsvOut {
     this.bytes[this.size++] = 0xbb;
     this.bytes[this.size++] = 0xbf;
     this.extraBytes += 2;
+  }
+
+  /**
+   * Header labels are the code's own constant texts, which the engine keeps in a form of their own. Written
+   * through `cell` ahead of the cards' texts, they left that code about twice as slow for every row after them
+   * (Chromium), so a header of printable ASCII, as the column sets have, is encoded apart.
+   */
+  header(labels: readonly string[]): void {
+    this.row();
+    let line = '';
+    for (const label of labels) line += quoteCell(label) + ',';
+    if (!PRINTABLE_ASCII.test(line)) {
+      for (const label of labels) this.cell(label);
+      return;
+    }
+    this.reserve(line.length);
+    this.size += new TextEncoder().encodeInto(line, this.bytes.subarray(this.size)).written;
   }
 
   row(): void {
