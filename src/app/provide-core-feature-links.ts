@@ -11,7 +11,14 @@ import type * as Engagement from './engagement';
 /** What the core reads of the features, given here because the core imports no feature. */
 export function provideCoreFeatureLinks(): Provider[] {
   return [
-    { provide: StoredCards, useExisting: CardsStoreService },
+    {
+      provide: StoredCards,
+      // The core only reads the cards (a count, the latest scan date): the shared list spares a copy of each card.
+      useFactory: (): StoredCards => {
+        const store = inject(CardsStoreService);
+        return { cards$: store.sharedCards$, scannedCards$: store.scannedCards$ };
+      },
+    },
     {
       provide: DEEPLINK_SOURCES,
       useFactory: (): DeeplinkSources => {
