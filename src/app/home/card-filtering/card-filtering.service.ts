@@ -35,6 +35,14 @@ export function isFilterActive(filters: CardFilters | null | undefined): boolean
   );
 }
 
+/**
+ * Whether the installation id and the team count at all: only the team rule reads them, and it sets cards aside
+ * only while in a team, with the id known, and asked to hide team cards.
+ */
+export function hidesTeamCards(filters: CardFilters | null | undefined, context: CardFilterContext): boolean {
+  return !!filters && !filters.showTeamCards && context.hasTeam && !!context.appId;
+}
+
 @Injectable({ providedIn: 'root' })
 export class CardFilteringService {
   private readonly dates = inject(DateService);
@@ -58,7 +66,7 @@ export class CardFilteringService {
   }
 
   private isTeamCard(card: FilterableCard, filters: CardFilters, context: CardFilterContext): boolean {
-    if (!context.hasTeam || filters.showTeamCards || !context.appId) return true;
+    if (!hidesTeamCards(filters, context)) return true;
     return !card.ownerId || card.ownerId === context.appId;
   }
 

@@ -167,6 +167,24 @@ describe('HomePageComponent', () => {
       expect(update).not.toHaveBeenCalled();
     });
 
+    it('refilters for a new installation id or team only while team cards are hidden', async () => {
+      const { page, cards$, info$, teamId$ } = setup({ appId: '' });
+      const filter = vi.spyOn(TestBed.inject(CardFilteringService), 'filter');
+      cards$.next([card('1')]);
+      const shown = page.cards();
+      await flush(); // the page's services arrive, the team with them
+      info$.next({ appId: 'me' });
+      teamId$.next('team-1');
+      await flush();
+      expect(page.cards()).toBe(shown);
+      expect(filter).toHaveBeenCalledTimes(1);
+      page.applyFilters({ selectedTags: [], startDate: null, endDate: null, showTeamCards: false });
+      info$.next({ appId: 'other' });
+      teamId$.next(null);
+      await flush();
+      expect(filter).toHaveBeenCalledTimes(4);
+    });
+
     it('says the cards could not be read instead of showing an empty store', () => {
       const { page, cards$, readFailed$ } = setup();
       readFailed$.next(true);

@@ -60,6 +60,7 @@ import { BulkActionsService } from '../bulk-actions/bulk-actions.service';
 import {
   CardFilteringService,
   INITIAL_CARD_FILTERS,
+  hidesTeamCards,
   isFilterActive,
   type CardFilters,
 } from '../card-filtering/card-filtering.service';
@@ -229,6 +230,8 @@ export class HomePageComponent implements AfterViewInit {
   private readonly searchTerms = new Subject<string>();
   private readonly viewEntered = new Subject<void>();
   private previousTerm: string | null | undefined = undefined;
+  /** The inputs of the list shown now; unset while a search waits for its code or after a failure. */
+  private shownInputs: PipelineInputs | undefined;
   /** The filtered list the index is to hold; the index follows it before the next search. */
   private indexed: Card[] = [];
   private indexStale = false;
@@ -466,15 +469,36 @@ export class HomePageComponent implements AfterViewInit {
     );
     combineLatest([this.cardsStore.sharedCards$, term$, hasTeam$, appId$, this.activeFilters$])
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(([cards, term, hasTeam, appId, filters]) => this.recompute({ cards, term, hasTeam, appId, filters }));
+      .subscribe(([cards, term, hasTeam, appId, filters]) => {
+        const inputs = { cards, term, hasTeam, appId, filters };
+        if (this.showsListOf(inputs)) this.shownInputs = inputs;
+        else this.recompute(inputs);
+      });
     this.cardsStore.tags$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((tags) => this.cardTags.set(tags));
     Promise.resolve(this.cardsStore.getAll()).catch((e: unknown) => this.logger.error('could not load the cards', e));
+  }
+
+  /**
+   * Whether the list shown is already the one of these inputs: they differ from its own only in the installation id
+   * or the team, which the filter reads only while hiding team cards (at start-up both arrive after the cards).
+   */
+  private showsListOf(inputs: PipelineInputs): boolean {
+    const shown = this.shownInputs;
+    return (
+      shown !== undefined &&
+      shown.cards === inputs.cards &&
+      shown.term === inputs.term &&
+      shown.filters === inputs.filters &&
+      !hidesTeamCards(shown.filters, shown) &&
+      !hidesTeamCards(inputs.filters, inputs)
+    );
   }
 
   /** One recomputation of the list. A failure shows the stored list as it is and keeps following changes. */
   private recompute(inputs: PipelineInputs): void {
     const { cards, term, hasTeam, appId, filters } = inputs;
     this.searchWaiting = undefined;
+    this.shownInputs = undefined;
     this.hasAtleastOneCard.set(cards.length > 0);
     this.finishedLoading.set(true);
     try {
@@ -494,10 +518,12 @@ export class HomePageComponent implements AfterViewInit {
         this.updateIndex();
         this.cards.set(this.searchService.matchingCards([], term));
         performance.measure('home list: search', { start: started });
+        this.shownInputs = inputs;
       } else {
         this.cards.set(filtered);
         // The rows come first; the index follows once they are painted, or at the first search before that.
         this.scheduleIndexUpdate();
+        this.shownInputs = inputs;
       }
     } catch (e) {
       this.logger.error('error filtering cards', e);
