@@ -51,7 +51,7 @@ describe('TermsService', () => {
             set: async (k: string, v: unknown) => stored.set(k, v),
           },
         },
-        { provide: CardsStoreService, useValue: { cards$ } },
+        { provide: CardsStoreService, useValue: { sharedCards$: cards$ } },
         { provide: BackupService, useValue: { restoreCompletedOnce: async () => (backupAsked++, restored) } },
         { provide: AppLauncherService, useValue: { openUrl: opened } },
         {

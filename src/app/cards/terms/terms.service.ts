@@ -46,7 +46,8 @@ export class TermsService {
 
   /** Once the store is loaded, users who already hold cards are told when the terms changed. */
   askForTermsApprovalIfTermsChanged(): void {
-    this.cardsStore.cards$
+    // Only the count matters: the shared list spares a copy of every card beside the first rows.
+    this.cardsStore.sharedCards$
       .pipe(first())
       .subscribe((cards) =>
         this.showTermsUpdatedIfRequired(cards.length).catch((e: unknown) =>

@@ -148,7 +148,7 @@ export class ConditionalUIElementsService {
    * more than 2 cards, and once more at least two weeks later unless selection mode has been used 3 times.
    */
   showBulkActionsReminderIfAppropriate$(): Observable<HTMLIonModalElement> {
-    return this.cardsStore.cards$.pipe(
+    return this.cardsStore.sharedCards$.pipe(
       first(),
       filter((cards) => cards.length > BULK_REMINDER_MIN_CARDS_EXCLUSIVE),
       concatMap(() => from(this.bulkReminderDue())),
