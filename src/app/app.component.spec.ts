@@ -8,6 +8,7 @@ import { AppComponent } from './app.component';
 import { KeyboardService } from './core/device';
 import { ToastService } from './core/overlays';
 import { BackButtonService } from './core/startup/back-button.service';
+import { FirstScreen } from './core/startup/first-screen';
 import { DeeplinkRoutingService } from './core/deeplinks/deeplink-routing.service';
 import { SystemBarsService } from './core/startup/system-bars.service';
 import { LanguageService, ThemeSwitcherService } from './core/settings';
@@ -26,6 +27,8 @@ describe('AppComponent', () => {
       providers: [
         provideRouter([]),
         provideTranslateService(),
+        // No first screen here: the start services' code loads as once it has been painted.
+        { provide: FirstScreen, useValue: { whenShown: () => Promise.resolve() } },
         { provide: BackButtonService, useValue: { handle: () => calls.push('back button') } },
         {
           provide: SystemBarsService,

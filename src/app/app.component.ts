@@ -20,6 +20,7 @@ import { ToastService } from './core/overlays';
 import type { AppStartServices } from './app-start';
 import { loadUntilLoaded } from './core/lazy';
 import { BackButtonService } from './core/startup/back-button.service';
+import { FirstScreen } from './core/startup/first-screen';
 import { PUSH_TOAST_DURATION_MS, pushToastTexts } from './core/startup/push-toasts';
 import { type StartStep, runStartSteps } from './core/startup/start-steps';
 import { SystemBarsService } from './core/startup/system-bars.service';
@@ -46,7 +47,9 @@ export class AppComponent implements OnInit, AfterViewInit {
   // Made now, as the start services made it before their code loaded later: it readies the photo folders.
   protected readonly files = inject(FileHelper);
   private readonly injector = inject(Injector);
-  // Services, deep links and pushes: their code loads now and they are created once it has arrived.
+  private readonly firstScreen = inject(FirstScreen);
+  // Services, deep links and pushes: their code loads once the first screen is painted, and they are created once
+  // it has arrived.
   private readonly startServices = loadUntilLoaded(
     () => import('./app-start').then((m) => this.injector.get(m.AppStartServices)),
     (e: unknown) => this.logger.warn('the start services did not load; trying again', e),
@@ -55,7 +58,7 @@ export class AppComponent implements OnInit, AfterViewInit {
   private destroyed = false;
 
   constructor() {
-    void this.startServices();
+    void this.firstScreen.whenShown().then(() => this.startServices());
     this.destroyRef.onDestroy(() => (this.destroyed = true));
   }
 
@@ -99,6 +102,7 @@ export class AppComponent implements OnInit, AfterViewInit {
   }
 
   private async withStartServices(run: (services: AppStartServices) => unknown): Promise<void> {
+    await this.firstScreen.whenShown();
     const services = await this.startServices();
     if (!this.destroyed) await run(services);
   }

@@ -12,6 +12,7 @@ import { HapticsService } from '../../core/device';
 import { AppLauncherService } from '../../core/launcher/app-launcher.service';
 import { LanguageService, SettingsService } from '../../core/settings';
 import { BackButtonService } from '../../core/startup/back-button.service';
+import { FirstScreen } from '../../core/startup/first-screen';
 import {
   ChangelogModalService,
   ConditionalUIElementsService,
@@ -33,9 +34,18 @@ interface Setup {
   language?: string;
   signedIn?: boolean;
   appId?: string;
+  /** When the first screen counts as painted; at once unless given. */
+  firstScreenShown?: Promise<void>;
 }
 
-function setup({ bannerKey = 'A', language = 'en', signedIn = false, appId = 'me' }: Setup = {}) {
+function setup({
+  bannerKey = 'A',
+  language = 'en',
+  signedIn = false,
+  appId = 'me',
+  firstScreenShown = Promise.resolve(),
+}: Setup = {}) {
+  const firstScreen = { shown: vi.fn(), whenShown: () => firstScreenShown };
   const cards$ = new ReplaySubject<Card[]>(1);
   const readFailed$ = new BehaviorSubject(false);
   const teamId$ = new BehaviorSubject<string | null>(null);
@@ -89,6 +99,7 @@ function setup({ bannerKey = 'A', language = 'en', signedIn = false, appId = 'me
       { provide: ConditionalUIElementsService, useValue: conditional },
       { provide: UserActionAnalytics, useValue: userActions },
       { provide: PushNotificationsService, useValue: { initializePushNotifications: vi.fn() } },
+      { provide: FirstScreen, useValue: firstScreen },
       { provide: ECardService, useValue: { refreshCard: vi.fn() } },
       { provide: EngagementLocalNotificationService, useValue: { registerLocalNotifications: vi.fn() } },
       { provide: ChangelogModalService, useValue: { showModalIfNeeded: vi.fn() } },
@@ -104,6 +115,7 @@ function setup({ bannerKey = 'A', language = 'en', signedIn = false, appId = 'me
   const ids = () => page.cards()?.map((c) => c._id);
   return {
     page,
+    firstScreen,
     cards$,
     readFailed$,
     teamId$,
@@ -183,6 +195,28 @@ describe('HomePageComponent', () => {
       teamId$.next(null);
       await flush();
       expect(filter).toHaveBeenCalledTimes(4);
+    });
+
+    it('reports its first content once painted, and starts its services and search code only once the first screen is', async () => {
+      vi.stubGlobal('requestAnimationFrame', (frame: () => void) => setTimeout(frame, 16));
+      let paint = (): void => undefined;
+      const { page, firstScreen, cards$, search } = setup({ firstScreenShown: new Promise((r) => (paint = r)) });
+      const push = TestBed.inject(PushNotificationsService);
+      cards$.next([card('1')]);
+      await vi.advanceTimersByTimeAsync(20);
+      expect(firstScreen.shown).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(20);
+      vi.unstubAllGlobals();
+      expect(firstScreen.shown).toHaveBeenCalledTimes(1);
+      expect(push.initializePushNotifications).not.toHaveBeenCalled();
+      const update = vi.spyOn(search, 'update');
+      page.search('x');
+      await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+      expect(update).not.toHaveBeenCalled();
+      paint();
+      await flush();
+      expect(push.initializePushNotifications).toHaveBeenCalled();
+      expect(update).toHaveBeenCalledTimes(1);
     });
 
     it('says the cards could not be read instead of showing an empty store', () => {

@@ -56,6 +56,7 @@ import { LoggerFactory } from '../../core/logging/logger-factory.service';
 import { RoutePaths } from '../../core/navigation/route-paths';
 import { LanguageService, SettingsService } from '../../core/settings';
 import { BackButtonService } from '../../core/startup/back-button.service';
+import { FirstScreen } from '../../core/startup/first-screen';
 import { BulkActionsService } from '../bulk-actions/bulk-actions.service';
 import {
   CardFilteringService,
@@ -74,12 +75,10 @@ import type { HomePageServices } from './home-page-services';
 import { RowsInPlaceDirective } from './rows-in-place';
 import { CARD_LIST_BANNER_KEY, cardListBannerTexts, shownBannerKey, type CardListBannerText } from './home-banner';
 
-// The code the page reaches beside its first rows starts loading with the page's own: loaded once, and loaded
+// The code the page reaches after its first rows starts loading once they are painted: loaded once, and loaded
 // again when a page asks after a failed load.
 const loadPageServices = loadOnce(() => import('./home-page-services'));
 const loadSearchCode = loadOnce(() => import('../card-search/card-search.service'));
-void loadPageServices().catch(() => undefined);
-void loadSearchCode().catch(() => undefined);
 
 /** Height of one list row in px; the list never measures rows. */
 export const VIRTUAL_SCROLL_ITEM_SIZE = 130;
@@ -143,7 +142,8 @@ export class HomePageComponent implements AfterViewInit {
   private readonly backButton = inject(BackButtonService);
   private readonly bulkActions = inject(BulkActionsService);
   private readonly filtering = inject(CardFilteringService);
-  // The search code loads with the page, beside the first rows; a search typed before it is there waits for it.
+  private readonly firstScreen = inject(FirstScreen);
+  // The search code loads once the first rows are painted; a search typed before it is there waits for it.
   private searchService: CardSearchService<Card> | undefined;
   private searchWaiting: PipelineInputs | undefined;
   private readonly launcher = inject(AppLauncherService);
@@ -155,18 +155,19 @@ export class HomePageComponent implements AfterViewInit {
   private readonly logger = inject(LoggerFactory).getLogger('HomePageComponent');
   private readonly bannerKey = inject(CARD_LIST_BANNER_KEY);
   private readonly injector = inject(Injector);
-  // Teams, prompts, notifications and the e-card: their code loads beside the list's.
+  // Teams, prompts, notifications and the e-card: their code loads once the first rows are painted.
   private readonly services = loadUntilLoaded(
     () => loadPageServices().then((m) => (this.loadedServices = this.injector.get(m.HomePageServices))),
     (e: unknown) => this.logger.warn('the home page services did not load; trying again', e),
   );
-  private readonly services$ = defer(this.services);
+  private readonly services$ = defer(() => this.firstScreen.whenShown().then(this.services));
   private readonly searchCode = loadUntilLoaded(
     () => loadSearchCode().then((m) => this.injector.get<CardSearchService<Card>>(m.CardSearchService)),
     (e: unknown) => this.logger.warn('the search code did not load; trying again', e),
   );
   private loadedServices: HomePageServices | undefined;
   private destroyed = false;
+  private firstContentShown = false;
 
   readonly virtualScrollItemSize = VIRTUAL_SCROLL_ITEM_SIZE;
   readonly minBufferPx = VIRTUAL_SCROLL_MIN_BUFFER_PX;
@@ -248,8 +249,11 @@ export class HomePageComponent implements AfterViewInit {
     this.watchEditorRedirect();
     this.followScroll();
     this.destroyRef.onDestroy(() => (this.destroyed = true));
-    void this.startServices();
-    void this.searchCode().then((service) => this.searchArrived(service));
+    void this.firstScreen.whenShown().then(() => {
+      if (this.destroyed) return;
+      void this.startServices();
+      void this.searchCode().then((service) => this.searchArrived(service));
+    });
   }
 
   /** A search typed while the code was loading answers now; else the index follows the list. */
@@ -501,6 +505,10 @@ export class HomePageComponent implements AfterViewInit {
     this.shownInputs = undefined;
     this.hasAtleastOneCard.set(cards.length > 0);
     this.finishedLoading.set(true);
+    if (!this.firstContentShown) {
+      this.firstContentShown = true;
+      afterNextPaint(() => this.firstScreen.shown());
+    }
     try {
       // Any change but the term brings the index to the new list; a changed term searches the index as it is,
       // and the filtered list of the other inputs, which did not change, is the one the index follows.
