@@ -277,7 +277,12 @@ describe('CardSearchService', () => {
     // Cyrillic letters neither fold nor change case: words sharing a prefix differ in a code unit above ASCII.
     const cyrillic = (i: number) => String.fromCharCode(0x430 + (i % 32));
     const cards = Array.from({ length: 6000 }, (_, i) =>
-      card(`c${i}`, { lastName: `Word${i.toString(36)}`, note: `w${i} W${i % 7} v${i % 40}${cyrillic(i * 7)}${i}` }),
+      card(`c${i}`, {
+        lastName: `Word${i.toString(36)}`,
+        note: `w${i} W${i % 7} v${i % 40}${cyrillic(i * 7)}${i}`,
+        // Words that begin above ASCII share one bucket of the sorted field words whatever their first code unit.
+        address: `${cyrillic(i)}${i % 90} ${cyrillic(i * 3)}${cyrillic(i)}${i % 70}`,
+      }),
     );
     const service = new CardSearchService<TestCard>();
     service.initialize(cards);
@@ -294,7 +299,17 @@ describe('CardSearchService', () => {
         expect(found(term).sort(), term).toEqual(scanned(term));
       }
     }
-    for (const term of ['v1', 'v1\u0430', 'v1\u0431', 'v3\u044f', 'v39'])
+    for (const term of [
+      'v1',
+      'v1\u0430',
+      'v1\u0431',
+      'v3\u044f',
+      'v39',
+      '\u0430',
+      '\u04301',
+      '\u0431\u0430',
+      '\u044f\u044f6',
+    ])
       expect(found(term).sort(), term).toEqual(scanned(term));
   });
 

@@ -42,7 +42,8 @@ export const MATCH_CUT_LENGTH = 500;
 
 /** The largest whole number ordered numerically at the front of the index. */
 const MAX_INDEX_NUMBER = 4294967294;
-const INDEX_NUMBER = /^(?:0|[1-9][0-9]*)$/;
+const ZERO = 0x30;
+const NINE = 0x39;
 
 /** Replaces every code unit that has a folding entry; the rest pass unchanged. */
 export function foldDiacritics(text: string): string;
@@ -53,12 +54,17 @@ export function foldDiacritics(text: string | null | undefined): string | null |
   // Fast path: nothing below U+00AB has an entry, which covers most business-card text.
   while (i < text.length && text.charCodeAt(i) < 0xab) i++;
   if (i === text.length) return text;
-  let out = text.slice(0, i);
+  // Unchanged runs are copied whole rather than a code unit at a time.
+  let out = '';
+  let from = 0;
   for (; i < text.length; i++) {
     const code = text.charCodeAt(i);
-    out += (code >= 0xab && asciiFoldingMap.get(code)) || text[i];
+    const folded = code >= 0xab ? asciiFoldingMap.get(code) : undefined;
+    if (folded === undefined) continue;
+    out += text.slice(from, i) + folded;
+    from = i + 1;
   }
-  return out;
+  return from === 0 ? text : out + text.slice(from);
 }
 
 /**
@@ -212,7 +218,13 @@ function prefixRange(sorted: readonly string[], prefix: string): [number, number
 }
 
 function isIndexNumber(word: string): boolean {
-  return word.length <= 10 && INDEX_NUMBER.test(word) && Number(word) <= MAX_INDEX_NUMBER;
+  const length = word.length;
+  if (length === 0 || length > 10 || (length > 1 && word.charCodeAt(0) === ZERO)) return false;
+  for (let i = 0; i < length; i++) {
+    const code = word.charCodeAt(i);
+    if (code < ZERO || code > NINE) return false;
+  }
+  return length < 10 || Number(word) <= MAX_INDEX_NUMBER;
 }
 
 /** Position bits of a packed sort key; the words' values fit in the bits above. */
@@ -231,11 +243,61 @@ function sortNumberWords<W>(words: W[], text: (word: W) => string): W[] {
   return sorted;
 }
 
-/** Bucket of a word by its first two code units, in code unit order; 128 stands for any code unit above ASCII. */
+/**
+ * Bucket of a word by its first two code units, in code unit order; 128 stands for any code unit above ASCII.
+ * Words that begin above ASCII share one bucket: their second code unit orders only words of the same first.
+ */
 function bucketOf(word: string): number {
   const first = word.length > 0 ? Math.min(word.charCodeAt(0), 128) : -1;
+  if (first === 128) return 129 * 130;
   const second = word.length > 1 ? Math.min(word.charCodeAt(1), 128) : -1;
   return (first + 1) * 130 + second + 1;
+}
+
+/** The code unit at `at`, or -1 past the end, so that a shorter word sorts first. */
+function unitAt(word: string, at: number): number {
+  return at < word.length ? word.charCodeAt(at) : -1;
+}
+
+/**
+ * Sorts words[from, to), which agree on their first `depth` code units, in code unit order: three-way
+ * partitions on one code unit at a time, so no two words are compared whole.
+ */
+function sortFrom(words: string[], from: number, to: number, depth: number): void {
+  while (to - from > 1) {
+    if (to - from <= 12) {
+      for (let i = from + 1; i < to; i++) {
+        const word = words[i];
+        let j = i - 1;
+        while (j >= from && words[j] > word) words[j + 1] = words[j--];
+        words[j + 1] = word;
+      }
+      return;
+    }
+    const pivot = unitAt(words[(from + to) >>> 1], depth);
+    let lt = from;
+    let gt = to - 1;
+    let i = from;
+    while (i <= gt) {
+      const unit = unitAt(words[i], depth);
+      if (unit < pivot) {
+        const word = words[lt];
+        words[lt++] = words[i];
+        words[i++] = word;
+      } else if (unit > pivot) {
+        const word = words[gt];
+        words[gt--] = words[i];
+        words[i] = word;
+      } else i++;
+    }
+    sortFrom(words, from, lt, depth);
+    sortFrom(words, gt + 1, to, depth);
+    // Words that end here are equal; the others go on at the next code unit.
+    if (pivot < 0) return;
+    from = lt;
+    to = gt + 1;
+    depth++;
+  }
 }
 
 /** The words in code unit order, as `sort()` gives them: bucketed by their first two code units first. */
@@ -248,21 +310,12 @@ function sortWords(words: string[]): string[] {
   const next = starts.slice(0, -1);
   const sorted = new Array<string>(words.length);
   for (let i = 0; i < words.length; i++) sorted[next[buckets[i]]++] = words[i];
+  // A bucket's words agree on their first two code units, on the first alone when the second is above ASCII,
+  // and on none when the first is.
   for (let b = 0; b < starts.length - 1; b++) {
-    const from = starts[b];
-    const to = starts[b + 1];
-    if (to - from < 2) continue;
-    if (to - from <= 16) {
-      for (let i = from + 1; i < to; i++) {
-        const word = sorted[i];
-        let j = i - 1;
-        while (j >= from && sorted[j] > word) sorted[j + 1] = sorted[j--];
-        sorted[j + 1] = word;
-      }
-    } else {
-      const part = sorted.slice(from, to).sort();
-      for (let i = 0; i < part.length; i++) sorted[from + i] = part[i];
-    }
+    if (starts[b + 1] - starts[b] < 2) continue;
+    const depth = b >= 129 * 130 ? 0 : b % 130 === 129 ? 1 : 2;
+    sortFrom(sorted, starts[b], starts[b + 1], depth);
   }
   return sorted;
 }
@@ -628,8 +681,9 @@ class WordIndex<T extends SearchableCard> {
     this.addValue(card.lastName, base | (2 << 1), pass);
     this.addValues(card.emails, base | (3 << 1), pass);
     const phones = card.phones;
-    if (phones.some((p) => !!p.number))
-      for (const phone of phones) this.addValueOfList(phone.number, base | (4 << 1), pass);
+    let anyPhone = false;
+    for (let i = 0; i < phones.length && !anyPhone; i++) anyPhone = !!phones[i].number;
+    if (anyPhone) for (const phone of phones) this.addValueOfList(phone.number, base | (4 << 1), pass);
     this.addValue(card.job.title, base | (5 << 1), pass);
     this.addValue(card.job.companyName, base | (6 << 1), pass);
     this.addValues(card.websites, base | (7 << 1), pass);
