@@ -644,15 +644,21 @@ class WordIndex<T extends SearchableCard> {
     }
     // New words were met in order of first use.
     const numbers: Word[] = [];
-    const others: Word[] = [];
+    const others: string[] = [];
+    const otherCards: CardEntries[] = [];
     for (const word of this.newIndexWords) {
+      let cards = word.cards!;
       // Lists grown one entry at a time keep spare room: up to 16 entries more than they hold.
-      if (typeof word.cards !== 'number') word.cards = word.cards!.slice();
-      (isIndexNumber(word.text) ? numbers : others).push(word);
+      if (typeof cards !== 'number') word.cards = cards = cards.slice();
+      if (isIndexNumber(word.text)) numbers.push(word);
+      else {
+        others.push(word.text);
+        otherCards.push(cards);
+      }
     }
     const sortedNumbers = sortNumberWords(numbers, textOf);
     this.numbers = sortedNumbers.map(textOf);
-    this.others = others.map(textOf);
+    this.others = others;
     this.fieldWords = sortWords(this.newFieldWords);
     this.newIndexWords = [];
     this.newFieldWords = [];
@@ -660,11 +666,10 @@ class WordIndex<T extends SearchableCard> {
     this.freshFieldWords.clear();
     this.fieldWordsGone = false;
     // The words are at hand here, so the search's view of them costs no look-up.
-    const ordered = sortedNumbers.length === 0 ? others : [...sortedNumbers, ...others];
-    this.ordered = orderWords(
-      ordered.length === others.length ? this.others : [...this.numbers, ...this.others],
-      ordered.map((word) => word.cards!),
-    );
+    this.ordered =
+      numbers.length === 0
+        ? orderWords(others, otherCards)
+        : orderWords([...this.numbers, ...others], [...sortedNumbers.map((word) => word.cards!), ...otherCards]);
   }
 
   /**
@@ -738,8 +743,8 @@ class WordIndex<T extends SearchableCard> {
       const code = i < length ? value.charCodeAt(i) : BLANK;
       if (code === BLANK) {
         const word = this.table.at(value, from, i, hash & SMALL_HASH, capitals);
-        this.addIndexWord(word, slot, pass);
-        if (i > from) this.addFieldWord(word, entry, pass);
+        if (i > from) this.addWord(word, entry, pass);
+        else this.addIndexWord(word, slot, pass);
         from = i + 1;
         hash = HASH_SEED;
         capitals = false;
@@ -774,8 +779,8 @@ class WordIndex<T extends SearchableCard> {
     for (let i = 0; i <= length; i++) {
       if (i < length && text.charCodeAt(i) !== BLANK) continue;
       const word = this.table.at(text, from, i, hashOf(text, from, i), false);
-      this.addIndexWord(word, slot, pass);
-      if (entry >= 0 && i > from) this.addFieldWord(word, entry, pass);
+      if (entry >= 0 && i > from) this.addWord(word, entry, pass);
+      else this.addIndexWord(word, slot, pass);
       from = i + 1;
     }
   }
@@ -788,6 +793,28 @@ class WordIndex<T extends SearchableCard> {
       if (i > from) this.addFieldWord(this.table.at(text, from, i, hashOf(text, from, i), false), entry, pass);
       from = i + 1;
     }
+  }
+
+  /** The word as index word and as field word with the entry: `addIndexWord`, then `addFieldWord`. */
+  private addWord(word: Word, entry: number, pass: number): void {
+    if (word.seen === pass || word.fieldSeen === pass || !this.appending || this.listing) {
+      this.addIndexWord(word, entry >>> ENTRY_SHIFT, pass);
+      this.addFieldWord(word, entry, pass);
+      return;
+    }
+    // New to the card while building: its card entry goes in with its field entry on it.
+    word.seen = pass;
+    word.fieldSeen = pass;
+    this.cardWords[this.cardWordCount++] = word;
+    this.cardFieldWords[this.cardFieldWordCount++] = word;
+    if (++word.fieldCount === 1) this.newFieldWords.push(word.text);
+    const onCard = (entry & ~ENTRY_MASK) | ((entry & ENTRY_MASK) + ON_CARD);
+    const cards = word.cards;
+    if (cards === null) {
+      word.cards = onCard;
+      this.newIndexWords.push(word);
+    } else if (typeof cards === 'number') word.cards = [cards, onCard];
+    else cards.push(onCard);
   }
 
   private addIndexWord(word: Word, slot: number, pass: number): void {
