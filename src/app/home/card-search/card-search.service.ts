@@ -565,7 +565,8 @@ function hashOf(text: string, from: number, to: number): number {
 class WordIndex<T extends SearchableCard> {
   /** Per slot, the card indexed there (undefined: free). */
   private readonly slots: (T | undefined)[] = [];
-  private readonly slotOf = new Map<T, number>();
+  /** Per card, its slot; made at the first update, since only updates look cards up. */
+  private slotMap: Map<T, number> | null = null;
   private readonly free: number[] = [];
   /** Per slot, the card's position in the indexed list. */
   private pos = new Int32Array(0);
@@ -604,6 +605,17 @@ class WordIndex<T extends SearchableCard> {
     this.build(cards);
   }
 
+  private get slotOf(): Map<T, number> {
+    if (this.slotMap === null) {
+      this.slotMap = new Map();
+      for (let slot = 0; slot < this.slots.length; slot++) {
+        const card = this.slots[slot];
+        if (card !== undefined) this.slotMap.set(card, slot);
+      }
+    }
+    return this.slotMap;
+  }
+
   get capacity(): number {
     return this.slots.length;
   }
@@ -628,7 +640,7 @@ class WordIndex<T extends SearchableCard> {
   private build(cards: readonly T[]): void {
     this.list = cards;
     this.slots.length = 0;
-    this.slotOf.clear();
+    this.slotMap = null;
     this.free.length = 0;
     this.table.clear();
     this.pos = new Int32Array(cards.length);
@@ -638,7 +650,6 @@ class WordIndex<T extends SearchableCard> {
     for (let n = 0; n < cards.length; n++) {
       const card = cards[n];
       this.slots.push(card);
-      this.slotOf.set(card, n);
       this.pos[n] = n;
       this.addCard(n, card);
     }
@@ -887,8 +898,9 @@ class WordIndex<T extends SearchableCard> {
     const seen = new Uint8Array(this.slots.length);
     let last = -1;
     let kept = 0;
+    const slotOf = this.slotOf;
     for (let i = 0; i < cards.length; i++) {
-      const slot = this.slotOf.get(cards[i]);
+      const slot = slotOf.get(cards[i]);
       if (slot === undefined) {
         listed[i] = -1;
         added.push(i);
