@@ -452,6 +452,7 @@ const HASH_SEED = 0x811c9dc5 | 0;
 const HASH_PRIME = 0x01000193;
 /** Hashes are kept to 30 bits, which the engine holds as small integers rather than boxed numbers. */
 const SMALL_HASH = 0x3fffffff;
+const EMPTY_HASH = HASH_SEED & SMALL_HASH;
 
 /** The code unit as `toLowerCase` gives it, for code units below `PLAIN_BELOW`. */
 function lowerPlain(code: number): number {
@@ -699,7 +700,12 @@ class WordIndex<T extends SearchableCard> {
     const phones = card.phones;
     let anyPhone = false;
     for (let i = 0; i < phones.length && !anyPhone; i++) anyPhone = !!phones[i].number;
-    if (anyPhone) for (const phone of phones) this.addValueOfList(phone.number, base | (4 << 1), pass);
+    if (anyPhone)
+      for (let i = 0; i < phones.length; i++) {
+        const phone = phones[i].number;
+        if (phone) this.addValue(phone, base | (4 << 1), pass);
+        else this.addEmptyWord(slot, pass);
+      }
     this.addValue(card.job.title, base | (5 << 1), pass);
     this.addValue(card.job.companyName, base | (6 << 1), pass);
     this.addValues(card.websites, base | (7 << 1), pass);
@@ -727,12 +733,15 @@ class WordIndex<T extends SearchableCard> {
     let any = false;
     for (let i = 0; i < values.length && !any; i++) any = !!values[i];
     if (!any) return;
-    for (const value of values) this.addValueOfList(value, entry, pass);
+    for (let i = 0; i < values.length; i++) {
+      const value = values[i];
+      if (value) this.addValue(value, entry, pass);
+      else this.addEmptyWord(entry >>> ENTRY_SHIFT, pass);
+    }
   }
 
-  private addValueOfList(value: string | null | undefined, entry: number, pass: number): void {
-    if (value) this.addValue(value, entry, pass);
-    else this.addIndexWord(this.table.at('', 0, 0, hashOf('', 0, 0), true), entry >>> ENTRY_SHIFT, pass);
+  private addEmptyWord(slot: number, pass: number): void {
+    this.addIndexWord(this.table.at('', 0, 0, EMPTY_HASH, true), slot, pass);
   }
 
   private addValue(value: string | null | undefined, entry: number, pass: number): void {
