@@ -686,7 +686,8 @@ class WordIndex<T extends SearchableCard> {
 
   /**
    * Indexes one card at its slot, whose list position is set (or only lists its words, while `listing`);
-   * its words are then the first `cardWordCount` of `cardWords`, its field words those of `cardFieldWords`.
+   * its words are then the first `cardWordCount` of `cardWords`, its field words those of `cardFieldWords`
+   * (all of them outside a build).
    */
   private addCard(slot: number, card: SearchableCard): void {
     const pass = ++this.pass;
@@ -822,11 +823,10 @@ class WordIndex<T extends SearchableCard> {
       this.addFieldWord(word, entry, pass);
       return;
     }
-    // New to the card while building: its card entry goes in with its field entry on it.
+    // New to the card while building: its card entry goes in with its field entry on it. Only updates read
+    // a card's word lists, so the build leaves them.
     word.seen = pass;
     word.fieldSeen = pass;
-    this.cardWords[this.cardWordCount++] = word;
-    this.cardFieldWords[this.cardFieldWordCount++] = word;
     if (++word.fieldCount === 1) this.newFieldWords.push(word.text);
     const onCard = (entry & ~ENTRY_MASK) | ((entry & ENTRY_MASK) + ON_CARD);
     const cards = word.cards;
