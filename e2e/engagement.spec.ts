@@ -9,12 +9,13 @@ const reminder = (page: Page) => page.locator('ion-modal#BulkActionsReminderModa
 
 test.describe('engagement prompts', () => {
   test('the bulk-actions reminder shows once the list holds more than two cards, and not again', async ({ page, pageErrors }) => {
-    await page.goto('/home');
-    await homeReady(page);
+    // Seeded away from the home list: its own start-up check could otherwise already see the new cards and show
+    // the reminder before the reload.
+    await page.goto('/talvory');
     await seedCards(page, makeCards(3, 7));
     // Terms already agreed to: the terms-updated alert would otherwise race the reminder to the top.
     await setMainStore(page, { talvory_terms_version: 1 });
-    await page.reload();
+    await page.goto('/home');
     await expect(reminder(page).getByText('Batch actions are here!')).toBeVisible();
     await reminder(page).getByRole('button', { name: "Let's go" }).click();
     await expect(reminder(page)).toHaveCount(0);
