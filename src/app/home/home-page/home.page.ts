@@ -72,6 +72,7 @@ import { ExpandableFabComponent } from '../expandable-fab/expandable-fab.compone
 import { FiltersToolbarComponent, type FiltersUpdate } from '../filters-toolbar/filters-toolbar.component';
 import { SearchComponent } from '../search/search.component';
 import type { HomePageServices } from './home-page-services';
+import { afterFrames } from './after-frames';
 import { RowsInPlaceDirective } from './rows-in-place';
 import { CARD_LIST_BANNER_KEY, cardListBannerTexts, shownBannerKey, type CardListBannerText } from './home-banner';
 
@@ -683,7 +684,5 @@ function firstValue<T>(source: Observable<T>): Promise<T> {
  * a long task right after the first rows would otherwise hold back the next frame (scrolling, the header).
  */
 function afterNextPaint(task: () => void): void {
-  if (typeof requestAnimationFrame === 'function')
-    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(task, 0)));
-  else setTimeout(task, 0);
+  afterFrames(2, task);
 }

@@ -16,6 +16,7 @@ import {
   type ViewRef,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { afterFrames } from './after-frames';
 
 /** How many rows that left the page are kept for later use. */
 const SPARE_ROWS = 20;
@@ -197,15 +198,9 @@ export class RowsInPlaceDirective<T> {
   private scheduleTopUp(): void {
     if (this.topUpScheduled) return;
     this.topUpScheduled = true;
-    afterFrame(() => {
+    afterFrames(1, () => {
       this.topUpScheduled = false;
       if (!this.destroyed) this.viewport.checkViewportSize();
     });
   }
-}
-
-/** Runs the task after the next frame has been rendered (in a task when frames are not available). */
-function afterFrame(task: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0));
-  else setTimeout(task, 0);
 }
