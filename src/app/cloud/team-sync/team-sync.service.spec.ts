@@ -236,9 +236,12 @@ describe('TeamSyncService', () => {
       await pause();
       expect((await stored(store, 'own'))?.firstName).toBe('Own own');
 
+      // The list's shared card of the old revision is read, never changed in place.
+      const shared = (await firstValueFrom(store.sharedCards$)).find((c) => c._id === 'own');
       await docs.delete(path('own'));
       await until(async () => (await stored(store, 'own'))?.teamSyncState === TeamSyncState.DoNotSync, 'kept out');
       expect((await stored(store, 'own'))?.firstName).toBe('Own own');
+      expect(shared?.teamSyncState).toBeNull();
     });
 
     it('deletes a foreign card whose document is removed, and puts it on the deleted-ids list', async () => {
@@ -357,7 +360,7 @@ describe('TeamSyncService timing', () => {
         updatedOn: T1,
         teamSyncState: TeamSyncState.Data,
       });
-      const cards = { cards$: new BehaviorSubject([card]), update: vi.fn(async (c: CardRecord) => new Card(c)) };
+      const cards = { sharedCards$: new BehaviorSubject([card]), update: vi.fn(async (c: CardRecord) => new Card(c)) };
       const photos = new FakePhotos();
       const teamId$ = new BehaviorSubject<string | null>(TEAM);
       TestBed.configureTestingModule({

@@ -189,14 +189,14 @@ export class TeamSyncService {
   /** One pass at a time over the latest card list; lists that come during a pass wait, only the latest is kept. */
   private runUploads(session: TeamSession): void {
     this.logger.debug('will start listening for local new cards');
-    let latest: Card[] | null = null;
+    let latest: readonly Card[] | null = null;
     let running = false;
     const drain = async () => {
       if (running) return;
       running = true;
       try {
         while (latest && !session.stopped) {
-          const list: Card[] = latest;
+          const list: readonly Card[] = latest;
           latest = null;
           await this.uploadPass(session, list);
         }
@@ -204,7 +204,8 @@ export class TeamSyncService {
         running = false;
       }
     };
-    this.cards.cards$.pipe(takeUntil(this.leave)).subscribe({
+    // The shared cards: a pass only reads them, and a change of one card then copies none of the others.
+    this.cards.sharedCards$.pipe(takeUntil(this.leave)).subscribe({
       next: (list) => {
         latest = list;
         void drain();
@@ -213,7 +214,7 @@ export class TeamSyncService {
     });
   }
 
-  private async uploadPass(session: TeamSession, list: Card[]): Promise<void> {
+  private async uploadPass(session: TeamSession, list: readonly Card[]): Promise<void> {
     for (const card of list) {
       if (session.stopped) return;
       const state = card.teamSyncState;
@@ -443,8 +444,10 @@ export class TeamSyncService {
     return !card.ownerId || this.ownIds.has(card.ownerId);
   }
 
+  /** The stored card of this id as a copy of its own, which the caller may change. */
   private async findLocal(id: string): Promise<Card | undefined> {
-    return (await firstValueFrom(this.cards.cards$)).find((card) => card._id === id);
+    const shared = (await firstValueFrom(this.cards.sharedCards$)).find((card) => card._id === id);
+    return shared && new Card(shared);
   }
 }
 

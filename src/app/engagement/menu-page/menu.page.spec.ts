@@ -93,7 +93,7 @@ describe('MenuPageComponent', () => {
         FakeModalController.provide(),
         { provide: MENU_CLOUD, useValue: cloud },
         { provide: FirebaseAuthService, useValue: { getCurrentUser: () => user } },
-        { provide: CardsStoreService, useValue: { cards$ } },
+        { provide: CardsStoreService, useValue: { sharedCards$: cards$ } },
         { provide: ECardService, useValue: { ecard$, refreshCard: () => refreshes++ } },
         { provide: ApplicationInfoService, useValue: { info$ } },
         {

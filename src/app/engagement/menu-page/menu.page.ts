@@ -132,7 +132,7 @@ export class MenuPageComponent implements OnInit {
 
   private monitorForBackupCardCountUpdates(): void {
     const signedIn$ = merge(this.currentAccount() ? of(true) : EMPTY, this.cloud.userLogin$).pipe(take(1));
-    const localCount$ = this.cardsStore.cards$.pipe(map((cards) => cards.length));
+    const localCount$ = this.cardsStore.sharedCards$.pipe(map((cards) => cards.length));
     cardCounts(
       signedIn$,
       () => this.cloud.getBackupCardCount(),
