@@ -100,6 +100,10 @@ export async function run({ page, importTs, report }) {
       return ms;
     };
 
+    // The peer's unparse has run once already, writing the check's text above; our tap runs once untimed too,
+    // so that neither side's first, cold run is among the timed ones.
+    await tapRound();
+
     // Taps and peer rounds take turns, so that both meet the same load of this shared machine.
     const ours = [];
     const peer = [];
