@@ -106,6 +106,28 @@ async function buildMiniSearch(page) {
   });
 }
 
+/** Rounds of the side-by-side builds in the settled page. */
+const BUILD_ROUNDS = 3;
+
+/**
+ * Our build and MiniSearch's over the same stored cards in the settled page, alternating, each after full
+ * garbage collections that leave only the page and its cards, so neither pays for the other's leftovers.
+ * Our build is a new index by the home list's own service over the list it indexes; MiniSearch's last index
+ * stays for the queries.
+ */
+async function settledBuilds(page) {
+  const ours = [];
+  const mini = [];
+  for (let round = 0; round < BUILD_ROUNDS; round++) {
+    await page.evaluate(() => delete window.__tyMini);
+    await heapUsed(page);
+    ours.push(await page.evaluate(() => window.tyE2eHome.timeIndexBuild()));
+    await heapUsed(page);
+    mini.push(await buildMiniSearch(page));
+  }
+  return { ours, mini };
+}
+
 /** MiniSearch's bare query for the term, in the same page. */
 function miniQuery(page, term) {
   return page.evaluate((t) => {
@@ -186,6 +208,7 @@ function reportTyping(report, n, mode, { ours, search, mini }) {
   report(`${label}: ratio sums ours / MiniSearch`, sum(ours) / sum(mini), 'x', 'goal <= 1x');
 }
 
+/** The JS heap in MB after full garbage collections. */
 async function heapUsed(page) {
   const cdp = await page.context().newCDPSession(page);
   try {
@@ -280,10 +303,15 @@ export async function run({ baseURL, importTs, report }) {
       }
 
       await addMiniSearch(page, miniSearchSource);
-      const miniBuild = await buildMiniSearch(page);
-      report(`${n} cards: index build in the page, ours`, ourBuild);
-      report(`${n} cards: index build in the page, MiniSearch`, miniBuild);
-      report(`${n} cards: build ratio ours / MiniSearch`, ourBuild / miniBuild, 'x');
+      const builds = await settledBuilds(page);
+      const miniBuild = median(builds.mini);
+      const settledBuild = median(builds.ours);
+      const rounds = (list) => `median of ${BUILD_ROUNDS} alternating rounds: ${list.map(Math.round).join(', ')}`;
+      report(`${n} cards: index build in the page, ours`, ourBuild, 'ms', 'at start-up, as the home list times it');
+      report(`${n} cards: index build in the page, MiniSearch`, miniBuild, 'ms', rounds(builds.mini));
+      report(`${n} cards: build ratio ours / MiniSearch`, ourBuild / miniBuild, 'x', 'goal <= 0.25x');
+      report(`${n} cards: index build in the settled page, ours`, settledBuild, 'ms', rounds(builds.ours));
+      report(`${n} cards: build ratio in the settled page ours / MiniSearch`, settledBuild / miniBuild, 'x');
 
       const rows = await typing(page, TYPED_QUERIES, keystrokes);
       reportTyping(report, n, 'narrowing', rows.narrowing);
