@@ -320,8 +320,6 @@ function sortWords(words: string[]): string[] {
   return sorted;
 }
 
-const textOf = (word: Word) => word.text;
-
 /** Merges two lists each sorted by `before` into one; a few words go in by binary search. */
 function mergeSorted<W>(a: readonly W[], b: readonly W[], before: (x: W, y: W) => boolean): W[] {
   if (b.length === 0) return a as W[];
@@ -376,24 +374,11 @@ function orderWords(words: string[], cards: CardEntries[]): OrderedWords {
 }
 
 /**
- * One word of the index: the cards holding it as an index word, and the field entries of its prefix tests.
- * A card's field entry for the word rides on its card entry when it has one, so most words keep one list.
+ * One word of the index, by its position in the word table, which holds per word its text, the cards holding
+ * it as an index word, and the field entries of its prefix tests (see `WordTable`). Numbers rather than
+ * objects: a build makes a word for most phone numbers and postcodes, and the collector has none to walk.
  */
-interface Word {
-  readonly text: string;
-  /**
-   * Per card holding it as an index word, in list order: slot << ENTRY_SHIFT | its field entry's bits plus
-   * `ON_CARD` (0: no field entry). A word of one card holds its entry alone; null: no index word.
-   */
-  cards: CardEntries;
-  /** Field entries (slot, field, lower-only bit) of cards that do not hold it as an index word; null: none. */
-  fields: number[] | null;
-  /** How many field entries it has, on cards or apart. */
-  fieldCount: number;
-  /** The indexing pass that last met the word, so each card counts it once. */
-  seen: number;
-  fieldSeen: number;
-}
+type Word = number;
 
 /** One card entry as a plain number (most words belong to one card), several in a list. */
 type CardEntries = number | number[] | null;
@@ -407,13 +392,14 @@ function firstEntry(cards: CardEntries): number {
 }
 
 /** Takes the entries of removed slots out of the word; gives whether a card entry left. */
-function dropEntries(word: Word, removed: Uint8Array): boolean {
+function dropEntries(table: WordTable, word: Word, removed: Uint8Array): boolean {
   let left = false;
-  const cards = word.cards;
+  const meta = table.meta;
+  const cards = table.cards[word];
   if (typeof cards === 'number') {
     if (removed[cards >>> ENTRY_SHIFT] !== 0) {
-      if ((cards & ENTRY_MASK) !== 0) word.fieldCount--;
-      word.cards = null;
+      if ((cards & ENTRY_MASK) !== 0) meta[META * word + FIELD_COUNT]--;
+      table.cards[word] = null;
       left = true;
     }
   } else if (cards !== null) {
@@ -421,19 +407,19 @@ function dropEntries(word: Word, removed: Uint8Array): boolean {
     for (let i = 0; i < cards.length; i++) {
       const entry = cards[i];
       if (removed[entry >>> ENTRY_SHIFT] === 0) cards[k++] = entry;
-      else if ((entry & ENTRY_MASK) !== 0) word.fieldCount--;
+      else if ((entry & ENTRY_MASK) !== 0) meta[META * word + FIELD_COUNT]--;
     }
     if (k < cards.length) {
       left = true;
-      word.cards = k === 0 ? null : k === 1 ? cards[0] : cards.slice(0, k);
+      table.cards[word] = k === 0 ? null : k === 1 ? cards[0] : cards.slice(0, k);
     }
   }
-  const fields = word.fields;
+  const fields = table.fields[word];
   if (fields !== null) {
     let k = 0;
     for (let i = 0; i < fields.length; i++) if (removed[fields[i] >>> ENTRY_SHIFT] === 0) fields[k++] = fields[i];
-    word.fieldCount -= fields.length - k;
-    if (k < fields.length) word.fields = k === 0 ? null : fields.slice(0, k);
+    meta[META * word + FIELD_COUNT] -= fields.length - k;
+    if (k < fields.length) table.fields[word] = k === 0 ? null : fields.slice(0, k);
   }
   return left;
 }
@@ -459,82 +445,104 @@ function lowerPlain(code: number): number {
   return code >= A && code <= Z ? code + 0x20 : code;
 }
 
+/** Numbers per word in `WordTable.meta`, and their places. */
+const META = 3;
+/** How many field entries the word has, on cards or apart. */
+const FIELD_COUNT = 0;
+/** The indexing passes that last met the word as index word and as field word, so each card counts it once. */
+const SEEN = 1;
+const FIELD_SEEN = 2;
+
 /**
  * Words by text, found from a stretch of a longer text (lower-cased on the way when all of it is plain)
  * without cutting the stretch out: most words of a card are already known, so indexing allocates
  * no string for them. Open addressing; words are never taken out before the next build.
  */
 class WordTable {
-  private readonly words: Word[] = [];
+  /** Per word, its text. */
+  readonly texts: string[] = [];
   /**
-   * Two slots per bucket: 1 + the word's position in `words` (0: empty), then the word's hash, so that a probe
-   * past another word's bucket does not have to read that word.
+   * Per word, its entry per card holding it as an index word, in list order: slot << ENTRY_SHIFT | its field
+   * entry's bits plus `ON_CARD` (0: no field entry). A word of one card holds its entry alone; null: no index
+   * word. A card's field entry for the word rides on its card entry when it has one, so most words keep one list.
+   */
+  readonly cards: CardEntries[] = [];
+  /** Per word, the field entries (slot, field, lower-only bit) of cards that do not hold it as an index word. */
+  readonly fields: (number[] | null)[] = [];
+  /** Per word, `META` numbers: `FIELD_COUNT`, `SEEN` and `FIELD_SEEN`. */
+  meta = new Int32Array(META << 10);
+  /**
+   * Two slots per bucket: 1 + the word's number (0: empty), then the word's hash, so that a probe past another
+   * word's bucket does not have to read that word.
    */
   private buckets = new Int32Array(2 << 12);
   private mask = (1 << 12) - 1;
 
   get size(): number {
-    return this.words.length;
-  }
-
-  /** Every word, in the order made. */
-  all(): readonly Word[] {
-    return this.words;
+    return this.texts.length;
   }
 
   clear(): void {
-    this.words.length = 0;
+    this.texts.length = 0;
+    this.cards.length = 0;
+    this.fields.length = 0;
+    this.meta = new Int32Array(META << 10);
     this.buckets = new Int32Array(2 << 12);
     this.mask = (1 << 12) - 1;
   }
 
-  get(text: string): Word | undefined {
+  get(text: string): Word | -1 {
     return this.find(text, 0, text.length, hashOf(text, 0, text.length), false);
   }
 
   /** The word of text[from, to) with the given `hashOf`, lower-cased (A-Z) when `plain`; made when new. */
   at(text: string, from: number, to: number, hash: number, plain: boolean): Word {
-    let word = this.find(text, from, to, hash, plain);
-    if (!word) {
-      const stretch = from === 0 && to === text.length ? text : text.slice(from, to);
-      const wordText = plain ? stretch.toLowerCase() : stretch;
-      word = { text: wordText, cards: null, fields: null, fieldCount: 0, seen: 0, fieldSeen: 0 };
-      this.insert(word, hash);
-    }
-    return word;
+    const word = this.find(text, from, to, hash, plain);
+    if (word >= 0) return word;
+    const stretch = from === 0 && to === text.length ? text : text.slice(from, to);
+    return this.insert(plain ? stretch.toLowerCase() : stretch, hash);
   }
 
-  private find(text: string, from: number, to: number, hash: number, plain: boolean): Word | undefined {
+  private find(text: string, from: number, to: number, hash: number, plain: boolean): Word | -1 {
     const length = to - from;
     const buckets = this.buckets;
     const mask = this.mask;
     for (let b = hash & mask; ; b = (b + 1) & mask) {
       const n = buckets[2 * b];
-      if (n === 0) return undefined;
+      if (n === 0) return -1;
       if (buckets[2 * b + 1] !== hash) continue;
-      const key = this.words[n - 1].text;
+      const key = this.texts[n - 1];
       if (key.length !== length) continue;
       if (!plain) {
         // One comparison in the engine rather than one code unit at a time.
-        if (text.startsWith(key, from)) return this.words[n - 1];
+        if (text.startsWith(key, from)) return n - 1;
         continue;
       }
       let i = 0;
       while (i < length && key.charCodeAt(i) === lowerPlain(text.charCodeAt(from + i))) i++;
-      if (i === length) return this.words[n - 1];
+      if (i === length) return n - 1;
     }
   }
 
-  private insert(word: Word, hash: number): void {
-    this.words.push(word);
-    if (this.words.length * 4 > this.buckets.length) {
+  private insert(text: string, hash: number): Word {
+    const word = this.texts.length;
+    this.texts.push(text);
+    this.cards.push(null);
+    this.fields.push(null);
+    if (META * (word + 1) > this.meta.length) {
+      const grown = new Int32Array(this.meta.length * 2);
+      grown.set(this.meta);
+      this.meta = grown;
+    }
+    if (this.texts.length * 4 > this.buckets.length) {
       // Grown before the new word goes in, so that it is placed once.
       const old = this.buckets;
       this.buckets = new Int32Array(old.length * 2);
       this.mask = old.length - 1;
       for (let b = 0; b < old.length; b += 2) if (old[b] !== 0) this.place(old[b], old[b + 1]);
     }
-    this.place(this.words.length, hash);
+    this.place(word + 1, hash);
+    return word;
   }
 
   private place(n: number, hash: number): void {
@@ -632,7 +640,7 @@ class WordIndex<T extends SearchableCard> {
       const words = this.numbers.length === 0 ? this.others : [...this.numbers, ...this.others];
       this.ordered = orderWords(
         words,
-        words.map((w) => this.table.get(w)!.cards!),
+        words.map((w) => this.table.cards[this.table.get(w)]),
       );
     }
     return this.ordered;
@@ -655,19 +663,22 @@ class WordIndex<T extends SearchableCard> {
       this.addCard(n, card);
     }
     // New words were met in order of first use.
+    const table = this.table;
     const numbers: Word[] = [];
     const others: string[] = [];
     const otherCards: CardEntries[] = [];
     for (const word of this.newIndexWords) {
-      let cards = word.cards!;
+      let cards = table.cards[word]!;
       // Lists grown one entry at a time keep spare room: up to 16 entries more than they hold.
-      if (typeof cards !== 'number') word.cards = cards = cards.slice();
-      if (isIndexNumber(word.text)) numbers.push(word);
+      if (typeof cards !== 'number') table.cards[word] = cards = cards.slice();
+      const text = table.texts[word];
+      if (isIndexNumber(text)) numbers.push(word);
       else {
-        others.push(word.text);
+        others.push(text);
         otherCards.push(cards);
       }
     }
+    const textOf = (word: Word) => table.texts[word];
     const sortedNumbers = sortNumberWords(numbers, textOf);
     this.numbers = sortedNumbers.map(textOf);
     this.others = others;
@@ -681,7 +692,7 @@ class WordIndex<T extends SearchableCard> {
     this.ordered =
       numbers.length === 0
         ? orderWords(others, otherCards)
-        : orderWords([...this.numbers, ...others], [...sortedNumbers.map((word) => word.cards!), ...otherCards]);
+        : orderWords([...this.numbers, ...others], [...sortedNumbers.map((word) => table.cards[word]), ...otherCards]);
   }
 
   /**
@@ -818,37 +829,43 @@ class WordIndex<T extends SearchableCard> {
 
   /** The word as index word and as field word with the entry: `addIndexWord`, then `addFieldWord`. */
   private addWord(word: Word, entry: number, pass: number): void {
-    if (word.seen === pass || word.fieldSeen === pass || !this.appending || this.listing) {
+    const table = this.table;
+    const meta = table.meta;
+    const at = META * word;
+    if (meta[at + SEEN] === pass || meta[at + FIELD_SEEN] === pass || !this.appending || this.listing) {
       this.addIndexWord(word, entry >>> ENTRY_SHIFT, pass);
       this.addFieldWord(word, entry, pass);
       return;
     }
     // New to the card while building: its card entry goes in with its field entry on it. Only updates read
     // a card's word lists, so the build leaves them.
-    word.seen = pass;
-    word.fieldSeen = pass;
-    if (++word.fieldCount === 1) this.newFieldWords.push(word.text);
+    meta[at + SEEN] = pass;
+    meta[at + FIELD_SEEN] = pass;
+    if (++meta[at + FIELD_COUNT] === 1) this.newFieldWords.push(table.texts[word]);
     const onCard = (entry & ~ENTRY_MASK) | ((entry & ENTRY_MASK) + ON_CARD);
-    const cards = word.cards;
+    const cards = table.cards[word];
     if (cards === null) {
-      word.cards = onCard;
+      table.cards[word] = onCard;
       this.newIndexWords.push(word);
-    } else if (typeof cards === 'number') word.cards = [cards, onCard];
+    } else if (typeof cards === 'number') table.cards[word] = [cards, onCard];
     else cards.push(onCard);
   }
 
   private addIndexWord(word: Word, slot: number, pass: number): void {
-    if (word.seen === pass) return;
-    word.seen = pass;
+    const table = this.table;
+    const at = META * word + SEEN;
+    if (table.meta[at] === pass) return;
+    table.meta[at] = pass;
     this.cardWords[this.cardWordCount++] = word;
     if (this.listing) return;
     const entry = slot << ENTRY_SHIFT;
-    const cards = word.cards;
+    const cards = table.cards[word];
     if (cards === null) {
-      word.cards = entry;
+      table.cards[word] = entry;
       this.newIndexWords.push(word);
     } else if (typeof cards === 'number') {
-      word.cards = this.appending || this.pos[cards >>> ENTRY_SHIFT] < this.pos[slot] ? [cards, entry] : [entry, cards];
+      table.cards[word] =
+        this.appending || this.pos[cards >>> ENTRY_SHIFT] < this.pos[slot] ? [cards, entry] : [entry, cards];
     } else if (this.appending || this.pos[cards[cards.length - 1] >>> ENTRY_SHIFT] < this.pos[slot]) cards.push(entry);
     else cards.splice(this.cardPlace(cards, slot), 0, entry);
   }
@@ -868,31 +885,37 @@ class WordIndex<T extends SearchableCard> {
   }
 
   private addFieldWord(word: Word, entry: number, pass: number): void {
-    if (word.fieldSeen === pass) {
+    const table = this.table;
+    const meta = table.meta;
+    const at = META * word;
+    if (meta[at + FIELD_SEEN] === pass) {
       // The card has its entry already: the first field is what a match reports, and a folded form
       // anywhere lets the match skip the slow check.
       if (this.listing || (entry & LOWER_ONLY_BIT) !== 0) return;
       // On its card entry when that has one; else the last entry apart, made in this pass.
-      const cards = word.seen === pass ? word.cards : null;
-      if (typeof cards === 'number' && (cards & ENTRY_MASK) !== 0) word.cards = cards & ~LOWER_ONLY_BIT;
+      const cards = meta[at + SEEN] === pass ? table.cards[word] : null;
+      if (typeof cards === 'number' && (cards & ENTRY_MASK) !== 0) table.cards[word] = cards & ~LOWER_ONLY_BIT;
       else {
-        const at = cards !== null && typeof cards !== 'number' ? this.cardPlace(cards, entry >>> ENTRY_SHIFT) : -1;
-        if (at >= 0 && (cards as number[])[at] & ENTRY_MASK) (cards as number[])[at] &= ~LOWER_ONLY_BIT;
-        else word.fields![word.fields!.length - 1] &= ~LOWER_ONLY_BIT;
+        const place = cards !== null && typeof cards !== 'number' ? this.cardPlace(cards, entry >>> ENTRY_SHIFT) : -1;
+        if (place >= 0 && (cards as number[])[place] & ENTRY_MASK) (cards as number[])[place] &= ~LOWER_ONLY_BIT;
+        else {
+          const fields = table.fields[word]!;
+          fields[fields.length - 1] &= ~LOWER_ONLY_BIT;
+        }
       }
       return;
     }
-    word.fieldSeen = pass;
+    meta[at + FIELD_SEEN] = pass;
     this.cardFieldWords[this.cardFieldWordCount++] = word;
     if (this.listing) return;
-    if (++word.fieldCount === 1) this.newFieldWords.push(word.text);
-    if (word.seen === pass) {
+    if (++meta[at + FIELD_COUNT] === 1) this.newFieldWords.push(table.texts[word]);
+    if (meta[at + SEEN] === pass) {
       // Its card entry was made in this pass: the field entry rides on it.
-      const cards = word.cards!;
+      const cards = table.cards[word]!;
       const bits = (entry & ENTRY_MASK) + ON_CARD;
-      if (typeof cards === 'number') word.cards = cards | bits;
+      if (typeof cards === 'number') table.cards[word] = cards | bits;
       else cards[this.cardPlace(cards, entry >>> ENTRY_SHIFT)] |= bits;
-    } else (word.fields ??= []).push(entry);
+    } else (table.fields[word] ??= []).push(entry);
   }
 
   /**
@@ -952,11 +975,14 @@ class WordIndex<T extends SearchableCard> {
         this.slots[slot] = undefined;
         this.free.push(slot);
       }
-      for (const word of everyWord ? this.table.all() : touched) {
-        const hadFields = word.fieldCount > 0;
-        if (dropEntries(word, removed)) affected.add(word.text);
-        if (hadFields && word.fieldCount === 0) fieldWordsGone = true;
-      }
+      const table = this.table;
+      const drop = (word: Word) => {
+        const hadFields = table.meta[META * word + FIELD_COUNT] > 0;
+        if (dropEntries(table, word, removed)) affected.add(table.texts[word]);
+        if (hadFields && table.meta[META * word + FIELD_COUNT] === 0) fieldWordsGone = true;
+      };
+      if (everyWord) for (let word = 0; word < table.size; word++) drop(word);
+      else for (const word of touched) drop(word);
     }
 
     const slotsAdded: number[] = [];
@@ -976,7 +1002,7 @@ class WordIndex<T extends SearchableCard> {
 
     for (const slot of slotsAdded) {
       this.addCard(slot, this.slots[slot]!);
-      for (let w = 0; w < this.cardWordCount; w++) affected.add(this.cardWords[w].text);
+      for (let w = 0; w < this.cardWordCount; w++) affected.add(this.table.texts[this.cardWords[w]]);
     }
 
     for (const word of affected) this.unordered.add(word);
@@ -999,7 +1025,10 @@ class WordIndex<T extends SearchableCard> {
   /** Brings the sorted field words up to date with the updates since the last search. */
   private sortFieldWords(): void {
     if (this.freshFieldWords.size === 0 && !this.fieldWordsGone) return;
-    const hasFields = (w: string) => (this.table.get(w)?.fieldCount ?? 0) > 0;
+    const hasFields = (w: string) => {
+      const word = this.table.get(w);
+      return word >= 0 && this.table.meta[META * word + FIELD_COUNT] > 0;
+    };
     const fresh = new Set([...this.freshFieldWords].filter(hasFields));
     // A word that lost its last entry and got one again is listed once, among the fresh ones.
     const kept = this.fieldWordsGone ? this.fieldWords.filter((w) => !fresh.has(w) && hasFields(w)) : this.fieldWords;
@@ -1009,7 +1038,8 @@ class WordIndex<T extends SearchableCard> {
   }
 
   private isIndexWord(text: string): boolean {
-    return entryCount(this.table.get(text)?.cards ?? null) > 0;
+    const word = this.table.get(text);
+    return word >= 0 && entryCount(this.table.cards[word]) > 0;
   }
 
   /** Puts the words whose first card may have changed back at their place in index order. */
@@ -1040,11 +1070,11 @@ class WordIndex<T extends SearchableCard> {
   }
 
   private firstUseBefore(x: string, y: string, orders: Map<number, string[]>): boolean {
-    const sx = firstEntry(this.table.get(x)!.cards) >>> ENTRY_SHIFT;
-    const sy = firstEntry(this.table.get(y)!.cards) >>> ENTRY_SHIFT;
+    const sx = firstEntry(this.table.cards[this.table.get(x)]) >>> ENTRY_SHIFT;
+    const sy = firstEntry(this.table.cards[this.table.get(y)]) >>> ENTRY_SHIFT;
     if (sx !== sy) return this.pos[sx] < this.pos[sy];
     let words = orders.get(sx);
-    if (!words) orders.set(sx, (words = this.wordsOf(sx).words.map(textOf)));
+    if (!words) orders.set(sx, (words = this.wordsOf(sx).words.map((word) => this.table.texts[word])));
     return words.indexOf(x) < words.indexOf(y);
   }
 
@@ -1059,8 +1089,8 @@ class WordIndex<T extends SearchableCard> {
     const folded = new Uint8Array(count);
     const [from, to] = prefixRange(this.fieldWords, token);
     for (let w = from; w < to; w++) {
-      const word = this.table.get(this.fieldWords[w])!;
-      const cards = word.cards;
+      const word = this.table.get(this.fieldWords[w]);
+      const cards = this.table.cards[word];
       const count = entryCount(cards);
       for (let i = 0; i < count; i++) {
         const entry = typeof cards === 'number' ? cards : cards![i];
@@ -1071,7 +1101,7 @@ class WordIndex<T extends SearchableCard> {
         if (first[n] === 0 || first[n] > field) first[n] = field;
         if ((bits & LOWER_ONLY_BIT) === 0) folded[n] = 1;
       }
-      for (const entry of word.fields ?? NO_ENTRIES) {
+      for (const entry of this.table.fields[word] ?? NO_ENTRIES) {
         const n = entry >>> ENTRY_SHIFT;
         const field = ((entry >>> 1) & ((1 << FIELD_BITS) - 1)) + 1;
         if (first[n] === 0 || first[n] > field) first[n] = field;
