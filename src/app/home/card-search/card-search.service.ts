@@ -808,22 +808,35 @@ class WordIndex<T extends SearchableCard> {
   private addWords(text: string, slot: number, entry: number, pass: number): void {
     const length = text.length;
     let from = 0;
+    // `hashOf` of each word, taken on the way to its end rather than in a second pass over it.
+    let hash = HASH_SEED;
     for (let i = 0; i <= length; i++) {
-      if (i < length && text.charCodeAt(i) !== BLANK) continue;
-      const word = this.table.at(text, from, i, hashOf(text, from, i), false);
+      const code = i < length ? text.charCodeAt(i) : BLANK;
+      if (code !== BLANK) {
+        hash = Math.imul(hash ^ (code >= A && code <= Z ? code + 0x20 : code), HASH_PRIME);
+        continue;
+      }
+      const word = this.table.at(text, from, i, hash & SMALL_HASH, false);
       if (entry >= 0 && i > from) this.addWord(word, entry, pass);
       else this.addIndexWord(word, slot, pass);
       from = i + 1;
+      hash = HASH_SEED;
     }
   }
 
   private addFieldWords(text: string, entry: number, pass: number): void {
     const length = text.length;
     let from = 0;
+    let hash = HASH_SEED;
     for (let i = 0; i <= length; i++) {
-      if (i < length && text.charCodeAt(i) !== BLANK) continue;
-      if (i > from) this.addFieldWord(this.table.at(text, from, i, hashOf(text, from, i), false), entry, pass);
+      const code = i < length ? text.charCodeAt(i) : BLANK;
+      if (code !== BLANK) {
+        hash = Math.imul(hash ^ (code >= A && code <= Z ? code + 0x20 : code), HASH_PRIME);
+        continue;
+      }
+      if (i > from) this.addFieldWord(this.table.at(text, from, i, hash & SMALL_HASH, false), entry, pass);
       from = i + 1;
+      hash = HASH_SEED;
     }
   }
 
