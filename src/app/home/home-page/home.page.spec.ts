@@ -146,6 +146,13 @@ class CardFilteringServiceStub {
 
 const flush = () => vi.advanceTimersByTimeAsync(1);
 
+/**
+ * Until the page's services have arrived: they come by a dynamic import, which the test environment resolves in
+ * real time, so on a busy machine a flush of the fake clock can end before it.
+ */
+const servicesArrived = () =>
+  vi.waitFor(() => expect(TestBed.inject(PushNotificationsService).initializePushNotifications).toHaveBeenCalled());
+
 describe('HomePageComponent', () => {
   // The page's services load on first use; with their code at hand they arrive within the page's first tick.
   beforeAll(() => import('./home-page-services'));
@@ -184,7 +191,7 @@ describe('HomePageComponent', () => {
       const filter = vi.spyOn(TestBed.inject(CardFilteringService), 'filter');
       cards$.next([card('1')]);
       const shown = page.cards();
-      await flush(); // the page's services arrive, the team with them
+      await servicesArrived(); // the team with them
       info$.next({ appId: 'me' });
       teamId$.next('team-1');
       await flush();
@@ -214,9 +221,9 @@ describe('HomePageComponent', () => {
       await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
       expect(update).not.toHaveBeenCalled();
       paint();
-      await flush();
-      expect(push.initializePushNotifications).toHaveBeenCalled();
-      expect(update).toHaveBeenCalledTimes(1);
+      await servicesArrived();
+      // The search code too comes by a dynamic import.
+      await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(1));
     });
 
     it('says the cards could not be read instead of showing an empty store', () => {
