@@ -445,6 +445,11 @@ function lowerPlain(code: number): number {
   return code >= A && code <= Z ? code + 0x20 : code;
 }
 
+/** The hash of a word so far, one code unit further: lookups and builds must hash alike. */
+function hashStep(hash: number, code: number): number {
+  return Math.imul(hash ^ lowerPlain(code), HASH_PRIME);
+}
+
 /** Numbers per word in `WordTable.meta`, and their places. */
 const META = 3;
 /** How many field entries the word has, on cards or apart. */
@@ -558,10 +563,7 @@ class WordTable {
 /** FNV-1a over the code units of text[from, to), A-Z taken as a-z, so a plain stretch and its lower case agree. */
 function hashOf(text: string, from: number, to: number): number {
   let hash = HASH_SEED;
-  for (let i = from; i < to; i++) {
-    const code = text.charCodeAt(i);
-    hash = Math.imul(hash ^ (code >= A && code <= Z ? code + 0x20 : code), HASH_PRIME);
-  }
+  for (let i = from; i < to; i++) hash = hashStep(hash, text.charCodeAt(i));
   return hash & SMALL_HASH;
 }
 
@@ -813,7 +815,7 @@ class WordIndex<T extends SearchableCard> {
     for (let i = 0; i <= length; i++) {
       const code = i < length ? text.charCodeAt(i) : BLANK;
       if (code !== BLANK) {
-        hash = Math.imul(hash ^ (code >= A && code <= Z ? code + 0x20 : code), HASH_PRIME);
+        hash = hashStep(hash, code);
         continue;
       }
       const word = this.table.at(text, from, i, hash & SMALL_HASH, false);
@@ -831,7 +833,7 @@ class WordIndex<T extends SearchableCard> {
     for (let i = 0; i <= length; i++) {
       const code = i < length ? text.charCodeAt(i) : BLANK;
       if (code !== BLANK) {
-        hash = Math.imul(hash ^ (code >= A && code <= Z ? code + 0x20 : code), HASH_PRIME);
+        hash = hashStep(hash, code);
         continue;
       }
       if (i > from) this.addFieldWord(this.table.at(text, from, i, hash & SMALL_HASH, false), entry, pass);
