@@ -67,13 +67,39 @@ function serve(dir) {
   );
 }
 
-/** Before any script: watches for the first element matching the selector, then notes the frame after it. */
+/**
+ * Before any script: watches for the first element matching the selector and notes two times.
+ * - `painted`: the end of the frame that holds it. Put in by a frame callback (as change detection often is), the
+ *   element is in that very frame, which ends with the task after it; put in by any other task, it waits for the
+ *   next frame, which a frame callback taken at once belongs to.
+ * - `frameAfter`: the end of the frame after the one whose callbacks ran next, the older figure: for an element
+ *   put in by a frame callback, that is the frame after the one that painted it, so it adds whatever the page
+ *   runs in between.
+ */
 function watchFirstPaint(selector) {
+  const raf = window.requestAnimationFrame.bind(window);
+  // Set by the frame's first callback, cleared by a message from it, which runs once the frame has been rendered.
+  let inFrame = false;
+  window.requestAnimationFrame = (callback) =>
+    raf((time) => {
+      if (!inFrame) {
+        inFrame = true;
+        afterTask(() => (inFrame = false));
+      }
+      callback(time);
+    });
+  function afterTask(task) {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = task;
+    channel.port2.postMessage(0);
+  }
   const observer = new MutationObserver(() => {
     if (!document.querySelector(selector)) return;
     observer.disconnect();
-    // The frame holding it is painted once its animation frame has run and the task after it starts.
-    requestAnimationFrame(() => setTimeout(() => (window.__benchPainted = performance.now()), 0));
+    const painted = () => (window.__benchPainted = performance.now());
+    if (inFrame) afterTask(painted);
+    else raf(() => afterTask(painted));
+    raf(() => setTimeout(() => (window.__benchFrameAfter = performance.now()), 0));
   });
   observer.observe(document, { childList: true, subtree: true });
 }
@@ -82,7 +108,8 @@ async function timeToPaint(page, url, selector) {
   // The two pages share one browser: the one behind gets its frames held back, so each is measured in front.
   await page.bringToFront();
   await page.goto(url);
-  return page.waitForFunction(() => window.__benchPainted, undefined, { timeout: 30_000 }).then((h) => h.jsonValue());
+  await page.waitForFunction(() => window.__benchPainted && window.__benchFrameAfter, undefined, { timeout: 30_000 });
+  return page.evaluate(() => ({ painted: window.__benchPainted, frameAfter: window.__benchFrameAfter }));
 }
 
 export async function run({ page, importTs, report }) {
@@ -122,9 +149,15 @@ export async function run({ page, importTs, report }) {
       theirs.push(await timeToPaint(peer, url, '.blank-item'));
       ours.push(await timeToPaint(page, '/', 'ty-card-list-item'));
     }
-    report(`first list row painted, ${CARDS.toLocaleString('en')} cards (median of ${ROUNDS})`, median(ours));
-    report(`blank app: first list item painted (median of ${ROUNDS})`, median(theirs));
-    report('ratio first row / blank app', median(ours) / median(theirs), 'x', 'goal <= 3x');
+    const painted = (times) => median(times.map((t) => t.painted));
+    const frameAfter = (times) => median(times.map((t) => t.frameAfter));
+    const n = CARDS.toLocaleString('en');
+    report(`first list row painted, ${n} cards (median of ${ROUNDS})`, painted(ours));
+    report(`blank app: first list item painted (median of ${ROUNDS})`, painted(theirs));
+    report('ratio first row / blank app', painted(ours) / painted(theirs), 'x', 'goal <= 3x');
+    report(`first list row, the frame after (median of ${ROUNDS})`, frameAfter(ours), 'ms', 'the earlier measure');
+    report(`blank app: first list item, the frame after (median of ${ROUNDS})`, frameAfter(theirs));
+    report('ratio first row / blank app, the frame after', frameAfter(ours) / frameAfter(theirs), 'x');
   } finally {
     server.close();
   }
