@@ -136,6 +136,36 @@ test.describe('home list', () => {
     await expect(rows(page).filter({ hasText: 'N3 Pickering' })).toHaveAttribute('data-kept', 'N3 Pickering');
   });
 
+  test('a list opened on many cards draws the rows in view first, and the buffer around them after', async ({
+    page,
+  }) => {
+    const many: CardDoc[] = Array.from({ length: 40 }, (_, i) => ({
+      _id: `f${i}`,
+      firstName: `F${i}`,
+      tags: [],
+      scanDate: new Date(Date.UTC(2026, 4, 1) - i * 3_600_000).toISOString(),
+    }));
+    await page.goto('/');
+    await seedCards(page, many);
+    await skipBulkActionsReminder(page);
+    // The number of rows on the page each time it changes, from the first row on.
+    await page.addInitScript(() => {
+      const counts: number[] = [];
+      (window as unknown as { tyRowCounts: number[] }).tyRowCounts = counts;
+      new MutationObserver(() => {
+        const n = document.querySelectorAll('ty-card-list-item').length;
+        if (n > 0 && n !== counts.at(-1)) counts.push(n);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await page.locator('ion-alert button', { hasText: /agree/i }).click();
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(12);
+    const inView = await page.locator('cdk-virtual-scroll-viewport').evaluate((el) => Math.ceil(el.clientHeight / 130));
+    const counts = await page.evaluate(() => (window as unknown as { tyRowCounts: number[] }).tyRowCounts);
+    expect(counts[0]).toBeLessThanOrEqual(inView);
+    expect(counts.at(-1)).toBeGreaterThan(inView);
+  });
+
   test('group chips and the filter modal narrow the list, and Reset brings it back', async ({ page }) => {
     await openWithCards(page);
     const chip = page.locator('ty-filters-toolbar ion-chip.group', { hasText: 'Leads' });

@@ -164,12 +164,23 @@ export class RowsInPlaceDirective<T> {
   private topUpScheduled = false;
   private destroyed = false;
 
+  /** The list's latest data. */
+  private data: readonly T[] | undefined;
+
   constructor() {
     const rows = this.rows as unknown as { _viewRepeater?: unknown };
     if (!rows._viewRepeater) return;
     rows._viewRepeater = this.repeater;
     // After the list's own handling of the new data, which has set the range the buffer sizes ask for.
-    this.rows.dataStream.pipe(takeUntilDestroyed()).subscribe((data) => this.drawInViewFirst(data));
+    this.rows.dataStream.pipe(takeUntilDestroyed()).subscribe((data) => {
+      this.data = data;
+      this.drawInViewFirst(data);
+    });
+    // A new list gets its data before it has measured itself, and sets its first range only once it has: that range
+    // is the first to draw, so it too draws the rows in view first.
+    this.viewport.renderedRangeStream.pipe(takeUntilDestroyed()).subscribe(() => {
+      if (this.data && this.repeater.shownIds.length === 0) this.drawInViewFirst(this.data);
+    });
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
   }
 
