@@ -487,6 +487,14 @@ class WordTable {
     return this.texts.length;
   }
 
+  /** The word's text. */
+  readonly textOf = (word: Word): string => this.texts[word];
+
+  /** How many field entries the word has, on cards or apart. */
+  fieldCount(word: Word): number {
+    return this.meta[META * word + FIELD_COUNT];
+  }
+
   clear(): void {
     this.texts.length = 0;
     this.cards.length = 0;
@@ -680,9 +688,8 @@ class WordIndex<T extends SearchableCard> {
         otherCards.push(cards);
       }
     }
-    const textOf = (word: Word) => table.texts[word];
-    const sortedNumbers = sortNumberWords(numbers, textOf);
-    this.numbers = sortedNumbers.map(textOf);
+    const sortedNumbers = sortNumberWords(numbers, table.textOf);
+    this.numbers = sortedNumbers.map(table.textOf);
     this.others = others;
     this.fieldWords = sortWords(this.newFieldWords);
     this.newIndexWords = [];
@@ -992,9 +999,9 @@ class WordIndex<T extends SearchableCard> {
       }
       const table = this.table;
       const drop = (word: Word) => {
-        const hadFields = table.meta[META * word + FIELD_COUNT] > 0;
+        const hadFields = table.fieldCount(word) > 0;
         if (dropEntries(table, word, removed)) affected.add(table.texts[word]);
-        if (hadFields && table.meta[META * word + FIELD_COUNT] === 0) fieldWordsGone = true;
+        if (hadFields && table.fieldCount(word) === 0) fieldWordsGone = true;
       };
       if (everyWord) for (let word = 0; word < table.size; word++) drop(word);
       else for (const word of touched) drop(word);
@@ -1042,7 +1049,7 @@ class WordIndex<T extends SearchableCard> {
     if (this.freshFieldWords.size === 0 && !this.fieldWordsGone) return;
     const hasFields = (w: string) => {
       const word = this.table.get(w);
-      return word >= 0 && this.table.meta[META * word + FIELD_COUNT] > 0;
+      return word >= 0 && this.table.fieldCount(word) > 0;
     };
     const fresh = new Set([...this.freshFieldWords].filter(hasFields));
     // A word that lost its last entry and got one again is listed once, among the fresh ones.
@@ -1089,7 +1096,7 @@ class WordIndex<T extends SearchableCard> {
     const sy = firstEntry(this.table.cards[this.table.get(y)]) >>> ENTRY_SHIFT;
     if (sx !== sy) return this.pos[sx] < this.pos[sy];
     let words = orders.get(sx);
-    if (!words) orders.set(sx, (words = this.wordsOf(sx).words.map((word) => this.table.texts[word])));
+    if (!words) orders.set(sx, (words = this.wordsOf(sx).words.map(this.table.textOf)));
     return words.indexOf(x) < words.indexOf(y);
   }
 
