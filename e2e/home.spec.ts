@@ -232,7 +232,10 @@ test.describe('home list', () => {
     await row.dispatchEvent('touchend');
     await expect(page.locator('.selection-bar')).toContainText('1 selected');
     await expect(rows(page).locator('ion-checkbox')).toHaveCount(5);
+    await expect(row.locator('ion-checkbox')).toHaveClass(/checkbox-checked/);
     await rows(page).filter({ hasText: 'Bernd' }).click();
+    await expect(rows(page).filter({ hasText: 'Bernd' }).locator('ion-checkbox')).toHaveClass(/checkbox-checked/);
+    await expect(rows(page).filter({ hasText: 'Chloé' }).locator('ion-checkbox')).not.toHaveClass(/checkbox-checked/);
     await expect(page.locator('.selection-bar')).toContainText('2 selected');
     await page.getByRole('button', { name: 'Select all' }).click();
     await expect(page.locator('.selection-bar')).toContainText('5 selected');

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { Card } from '../../cards';
 import { provideTestTranslations } from '../../../testing/translate';
 import { CardListItemComponent } from './card-list-item.component';
+import { SelectionCheckbox } from './selection-checkbox';
 
 @Component({
   imports: [CardListItemComponent],
@@ -80,16 +81,23 @@ describe('CardListItemComponent', () => {
     expect(r.chips()).toEqual(chips);
   });
 
-  it('swaps the chevron for a selection box in selection mode', async () => {
+  it('swaps the chevron for a selection box in selection mode, drawn once the box element is defined', async () => {
     const r = await render({ firstName: 'A' });
     expect(r.el.querySelector('.chevron')).not.toBeNull();
     r.fixture.componentInstance.selecting.set(true);
     r.fixture.componentInstance.selected.set(true);
     await r.fixture.whenStable();
     expect(r.el.querySelector('.chevron')).toBeNull();
+    expect(r.el.querySelector('ion-checkbox')).toBeNull();
+
+    await TestBed.inject(SelectionCheckbox).define();
+    await r.fixture.whenStable();
     const box = r.el.querySelector('ion-checkbox') as HTMLElement & { checked: boolean };
     expect(box.getAttribute('aria-label')).toBe('selection checkbox');
     expect(box.checked).toBe(true);
+    r.fixture.componentInstance.selected.set(false);
+    await r.fixture.whenStable();
+    expect(box.checked).toBe(false);
   });
 
   it('is exactly one row high', async () => {

@@ -1,9 +1,9 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { type Card, ConvertCardImageSrcPipe, NameHelper } from '../../cards';
 import { registerIcons } from '../../core/icons';
+import { SelectionCheckbox } from './selection-checkbox';
 
 /** How many groups show as their own chip; the rest are counted in one more. */
 const NAMED_GROUP_CHIPS = 2;
@@ -11,7 +11,9 @@ const NAMED_GROUP_CHIPS = 2;
 /** One stored card as a row of the home list. The host page handles taps and long presses. */
 @Component({
   selector: 'ty-card-list-item',
-  imports: [AsyncPipe, TranslatePipe, IonCheckbox, ConvertCardImageSrcPipe],
+  imports: [AsyncPipe, TranslatePipe, ConvertCardImageSrcPipe],
+  // The selection box is the kit's element itself, defined by `SelectionCheckbox` once the list needs it.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './card-list-item.component.html',
   styleUrl: './card-list-item.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -26,6 +28,7 @@ export class CardListItemComponent {
   readonly isInSelectionMode = input(false);
   readonly selected = input(false);
   readonly itemSize = input(130);
+  readonly checkboxDefined = inject(SelectionCheckbox).defined;
 
   readonly formattedFullName = computed(() => {
     const card = this.item();

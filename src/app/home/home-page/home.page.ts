@@ -66,6 +66,7 @@ import {
   type CardFilters,
 } from '../card-filtering/card-filtering.service';
 import { CardListItemComponent } from '../card-list-item/card-list-item.component';
+import { SelectionCheckbox } from '../card-list-item/selection-checkbox';
 import type { CardSearchService } from '../card-search/card-search.service';
 import { CardsSortingToolbarComponent } from '../cards-sorting-toolbar/cards-sorting-toolbar.component';
 import { ExpandableFabComponent } from '../expandable-fab/expandable-fab.component';
@@ -144,6 +145,7 @@ export class HomePageComponent implements AfterViewInit {
   private readonly bulkActions = inject(BulkActionsService);
   private readonly filtering = inject(CardFilteringService);
   private readonly firstScreen = inject(FirstScreen);
+  private readonly selectionCheckbox = inject(SelectionCheckbox);
   // The search code loads once the first rows are painted; a search typed before it is there waits for it.
   private searchService: CardSearchService<Card> | undefined;
   private searchWaiting: PipelineInputs | undefined;
@@ -254,6 +256,8 @@ export class HomePageComponent implements AfterViewInit {
       if (this.destroyed) return;
       void this.startServices();
       void this.searchCode().then((service) => this.searchArrived(service));
+      // Ready before the first long press; selection mode asks again should this fail.
+      void this.selectionCheckbox.define();
     });
   }
 
@@ -332,6 +336,7 @@ export class HomePageComponent implements AfterViewInit {
     if (this.cardSelectionModeEnabled()) return;
     this.haptics.impact('light');
     this.withServices((s) => s.userActions.incrementBulkActionActivation());
+    void this.selectionCheckbox.define();
     this.cardSelectionModeEnabled.set(true);
     if (card?._id) this.bulkActions.toggleSelectedCard(card._id);
     this.backButton.handleCardSelectionMode(() => this.disableCardSelection());
